@@ -1,0 +1,48 @@
+/**
+ * Gzip size of the JavaScript and CSS that the first screen loads (dist must be built):
+ * the entry chunk with its static imports, plus the chunks of the first route's screens.
+ */
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const dist = join(process.cwd(), 'dist')
+const manifestFile = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestFile)) {
+  console.error('dist/.vite/manifest.json missing: run `npm run build` first')
+  process.exit(1)
+}
+type Chunk = { file: string; imports?: string[]; css?: string[]; isEntry?: boolean; dynamicImports?: string[]; src?: string }
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, Chunk>
+
+function collect(key: string, seen: Set<string>): void {
+  if (seen.has(key) || !manifest[key]) return
+  seen.add(key)
+  for (const i of manifest[key].imports ?? []) collect(i, seen)
+}
+
+// The first screen a fresh station shows is the consent; a returning user sees the main frame's home page.
+const firstScreens = ['src/shell/PrivacyPolicy.vue', 'src/shell/IndexFrame.vue', 'src/members/HomePage.vue']
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+const keys = new Set<string>()
+collect(entry, keys)
+for (const s of firstScreens) collect(s, keys)
+
+let js = 0
+let css = 0
+const rows: string[] = []
+for (const k of keys) {
+  const c = manifest[k]
+  const files = [c.file, ...(c.css ?? [])]
+  for (const f of files) {
+    const size = gzipSync(readFileSync(join(dist, f))).length
+    if (f.endsWith('.js')) js += size
+    else css += size
+    rows.push(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${f}`)
+  }
+}
+console.log(rows.sort().join('\n'))
+console.log(`first load JavaScript (gzip): ${(js / 1024).toFixed(1)} KB (budget 80 KB) ${js <= 80 * 1024 ? 'OK' : 'OVER'}`)
+console.log(`first load CSS (gzip): ${(css / 1024).toFixed(1)} KB`)
+const heavy = [...keys].filter((k) => /echarts|jspdf|screenshot|eruda/i.test(manifest[k].file + k))
+console.log(heavy.length ? `heavy parts in the first load: ${heavy.join(', ')}` : 'no chart kit, PDF writer, page renderer or debug console in the first load')

@@ -1,0 +1,115 @@
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+
+/** A message to or from the host app; `action` names the operation. */
+export interface HostMessage {
+  action: string
+  [field: string]: unknown
+}
+
+export type HostCallback = (answer: any) => void
+
+/** The host object that the native app injects into the web view. */
+export interface HostObject {
+  OnMessage(text: string): void
+}
+
+/** The one message channel between the page and the host app. */
+export interface HostBridge {
+  /**
+   * Stores the callback under the message's action, replacing the previous one, then hands
+   * the message to the host if there is one. Nothing happens visibly without a host.
+   */
+  send(message: HostMessage, callback: HostCallback): void
+  /** Entry point for the host's answers (`jsOnMessage`): garbage and unknown actions are dropped. */
+  receive(text: unknown): void
+}
+
+declare global {
+  interface Window {
+    androidObj?: HostObject
+    jsOnMessage?: (text: string) => void
+    getToken?: (text: string) => void
+  }
+}
+
+/** Decodes a host message; anything but a JSON object with a text `action` is undefined. */
+export function decodeHostMessage(text: unknown): HostMessage | undefined {
+  if (typeof text !== 'string') return undefined
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return undefined
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
+  const action = (value as { action?: unknown }).action
+  return typeof action === 'string' ? (value as HostMessage) : undefined
+}
+
+export function createBridge(host: () => HostObject | undefined): HostBridge {
+  const callbacks = new Map<string, HostCallback>()
+  return {
+    send(message, callback) {
+      callbacks.set(message.action, callback)
+      const h = host()
+      if (h && typeof h.OnMessage === 'function') {
+        try {
+          h.OnMessage(JSON.stringify(message))
+        } catch (e) {
+          console.log('发送消息失败：', e)
+        }
+      }
+    },
+    receive(text) {
+      const message = decodeHostMessage(text)
+      if (!message) return
+      const cb = callbacks.get(message.action)
+      if (!cb) return
+      try {
+        cb(message)
+      } catch (e) {
+        // A screen's own fault must not break the channel for the others.
+        console.log('处理消息失败：', e)
+      }
+    },
+  }
+}
+
+let bridge: HostBridge | undefined
+
+/** Creates the page's bridge once and installs `jsOnMessage`. */
+export function openBridge(win: Window = window): HostBridge {
+  if (!bridge) {
+    bridge = createBridge(() => win.androidObj)
+    const b = bridge
+    win.jsOnMessage = (text: string) => b.receive(text)
+  }
+  return bridge
+}
+
+/** Replaces the page's bridge (tests). */
+export function installBridge(b: HostBridge | undefined): void {
+  bridge = b
+}
+
+/** The page's bridge (`$as`). */
+export function useBridge(): HostBridge {
+  return bridge ?? openBridge()
+}
+
+/**
+ * For screens: callbacks sent through this stay stored in the bridge (one per action, as always)
+ * but do nothing once the screen is gone, so late stream answers never touch a closed screen.
+ */
+export function useScopedBridge(b?: HostBridge): { send: HostBridge['send']; isAlive: () => boolean } {
+  let alive = true
+  if (getCurrentInstance()) onBeforeUnmount(() => { alive = false })
+  return {
+    send(message, callback) {
+      ;(b ?? useBridge()).send(message, (answer) => {
+        if (alive) callback(answer)
+      })
+    },
+    isAlive: () => alive,
+  }
+}

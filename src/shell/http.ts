@@ -1,0 +1,142 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
+import { settings } from './settings'
+import { local, KEYS, clearLogin } from './storage'
+
+/** The answer envelope of the system API. */
+export interface Envelope<T = any> {
+  code?: number | string
+  message?: string
+  result?: T
+  [field: string]: any
+}
+
+/** What screens use to reach the back end. */
+export interface BackendClient {
+  /** GET with the parameters as query string; resolves with the decoded body whatever its code. */
+  get(url: string, params?: Record<string, unknown>): Promise<Envelope>
+  /** POST with a JSON body (or a multipart form); resolves with the decoded body whatever its code. */
+  post(url: string, body?: unknown): Promise<Envelope>
+}
+
+export const TIMEOUT_MS = 20000
+
+/** The three base URLs. */
+export const $sysUrl = settings.sysUrl
+export const pcsUrl = settings.pcsUrl
+export const $imgUrl = settings.imgUrl
+
+/** `code` compared by value: 0, "0" and "00000" are all success. */
+export function codeIs(answer: unknown, code: number): boolean {
+  if (!answer || typeof answer !== 'object') return false
+  const c = (answer as Envelope).code
+  if (typeof c === 'number') return c === code
+  if (typeof c === 'string' && /^\s*-?\d+\s*$/.test(c)) return Number(c) === code
+  return false
+}
+
+export function isSuccess(answer: unknown): answer is Envelope {
+  return codeIs(answer, 0)
+}
+
+/** Query string in the object's order; undefined and null are left out, the empty text is kept. */
+export function encodeQuery(params: Record<string, unknown> = {}): string {
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  }
+  return pairs.join('&')
+}
+
+/** Decodes an answer body; anything that is not a JSON object reads as an object without a code. */
+export function decodeBody(data: unknown): Envelope {
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data)
+    } catch {
+      return {}
+    }
+  }
+  if (data && typeof data === 'object' && !Array.isArray(data)) return data as Envelope
+  return {}
+}
+
+export interface ClientHooks {
+  /** Navigates to a path; the answer check uses it. */
+  navigate(path: string): void
+}
+
+/** Checks every answer for the two codes that end or redirect a login. */
+export function checkAnswer(body: Envelope, hooks: ClientHooks): void {
+  if (codeIs(body, 6) && body.message === '授权Token无效') {
+    clearLogin()
+    hooks.navigate('/loginPage')
+  } else if (codeIs(body, 10)) {
+    hooks.navigate('/bindMobile')
+  }
+}
+
+export function createAxiosClient(hooks: ClientHooks, instance: AxiosInstance = axios.create()): BackendClient {
+  instance.defaults.timeout = TIMEOUT_MS
+  // Decoding is ours: a body that is not JSON must not throw past the caller.
+  instance.defaults.transformResponse = [(data) => data]
+  instance.defaults.validateStatus = (s) => s >= 200 && s < 300
+  instance.interceptors.request.use((config) => {
+    const token = local.get(KEYS.Authorization)
+    if (token) config.headers.set('token', token)
+    if (config.method?.toLowerCase() === 'post') {
+      config.headers.set('X-Requested-With', 'XMLHttpRequest')
+      if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+        config.headers.setContentType(null as never)
+      } else {
+        config.headers.set('Content-Type', 'application/json')
+      }
+    }
+    return config
+  })
+  instance.interceptors.response.use((response: AxiosResponse) => {
+    const body = decodeBody(response.data)
+    checkAnswer(body, hooks)
+    response.data = body
+    return response
+  })
+  return {
+    async get(url, params = {}) {
+      const q = encodeQuery(params)
+      const res = await instance.get(q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url)
+      return res.data as Envelope
+    },
+    async post(url, body = {}) {
+      const isForm = typeof FormData !== 'undefined' && body instanceof FormData
+      const data = isForm || typeof body === 'string' ? body : JSON.stringify(body)
+      const res = await instance.post(url, data)
+      return res.data as Envelope
+    },
+  }
+}
+
+let client: BackendClient | undefined
+
+/** Installs the client that `$get` and `$post` use (main.ts; tests install their own). */
+export function installBackendClient(c: BackendClient): void {
+  client = c
+}
+
+function current(): BackendClient {
+  if (!client) throw new Error('back-end client not configured')
+  return client
+}
+
+export function $get(url: string, params?: Record<string, unknown>): Promise<Envelope> {
+  return current().get(url, params)
+}
+
+export function $post(url: string, body?: unknown): Promise<Envelope> {
+  return current().post(url, body)
+}
+
+/** Text of a transport error for the console line. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message
+  return String(e)
+}

@@ -1,0 +1,83 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase, type DB } from './db'
+import { createCtx } from './context'
+import { systemRoutes, contentRoutes } from './routes'
+import { seedDemo } from './seed'
+
+const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
+
+export interface BackendOptions {
+  /** Port on 127.0.0.1; 0 picks a free one. */
+  port?: number
+  host?: string
+  /** SQLite file; ':memory:' for a throw-away station. Defaults to <dataDir>/station.sqlite. */
+  dbFile?: string
+  dataDir?: string
+  /** Folder of the built page. */
+  distDir?: string
+  /** Turn the host simulator on in the served settings. */
+  hostSimulator?: boolean
+  /** Seed the demo account (default on). */
+  seed?: boolean
+  quiet?: boolean
+}
+
+export interface Backend {
+  url: string
+  app: FastifyInstance
+  db: DB
+  close(): Promise<void>
+}
+
+export function settingsScript(hostSimulator: boolean): string {
+  return `window.__VELORA_SETTINGS__ = Object.assign({ hostSimulator: ${hostSimulator ? 'true' : 'false'} }, window.__VELORA_SETTINGS__ || {});\n`
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const dataDir = options.dataDir ?? process.env.DATA_DIR ?? join(ROOT, '.data')
+  const db = openDatabase(options.dbFile ?? join(dataDir, 'station.sqlite'))
+  if (options.seed !== false) seedDemo(db)
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  const ctx = createCtx(db, { ...options })
+
+  // A body the JSON parser refuses still gets the envelope, never an HTML error page.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? 200 : 500
+    void reply.status(status).send({ code: 9999, message: status === 200 ? '请求格式错误' : '服务器内部错误' })
+  })
+
+  await app.register(async (api) => {
+    for (const m of systemRoutes) m.register(api, ctx)
+  }, { prefix: '/api' })
+  await app.register(async (pcs) => {
+    for (const m of contentRoutes) m.register(pcs, ctx)
+  }, { prefix: '/pcs' })
+
+  const hostSimulator = options.hostSimulator ?? process.env.HOST_SIMULATOR !== '0'
+  app.get('/settings.js', async (_request, reply) => {
+    void reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-store')
+    return settingsScript(hostSimulator)
+  })
+
+  const distDir = options.distDir ?? join(ROOT, 'dist')
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true })
+  }
+
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
+  const url = address.replace('[::1]', 'localhost')
+  if (!options.quiet) console.log(`stand-in back end on ${url}`)
+  return {
+    url,
+    app,
+    db,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}

@@ -1,0 +1,90 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { startBackend, type Backend } from '../../standin/backend/server'
+import { issueToken } from '../../standin/backend/accounts'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../../standin/backend/seed'
+
+export { expect, DEMO_MOBILE, DEMO_PASSWORD }
+
+export interface Station {
+  /** Address of the page, ending in a slash. */
+  url: string
+  backend: Backend
+  db: Backend['db']
+  /** Id of the demo account. */
+  demoAccountId: number
+  /** A fresh valid token for the demo account. */
+  token(): string
+}
+
+interface Fixtures {
+  /** Errors the page raised or logged; the test fails when any are left at its end. */
+  pageErrors: string[]
+}
+
+/**
+ * One stand-in station per worker on an in-memory database; every test gets its own page,
+ * which fails the test on an uncaught error or a console error.
+ */
+export const test = base.extend<Fixtures, { station: Station }>({
+  station: [async ({}, use) => {
+    const backend = await startBackend({ dbFile: ':memory:', quiet: true, hostSimulator: true })
+    const row = backend.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }
+    await use({
+      url: `${backend.url}/`,
+      backend,
+      db: backend.db,
+      demoAccountId: row.id,
+      token: () => issueToken(backend.db, row.id),
+    })
+    await backend.close()
+  }, { scope: 'worker' }],
+  pageErrors: [async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(`console.error: ${m.text()}`)
+    })
+    await use(errors)
+    expect(errors, 'the page raised errors').toEqual([])
+  }, { auto: true }],
+})
+
+/** Stores keys before the page's own scripts run (every load of this page). */
+export async function presetStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((v) => {
+    // Only on the first load of the test, so the page's own changes survive a reload.
+    if (sessionStorage.getItem('__preset')) return
+    sessionStorage.setItem('__preset', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val)
+  }, values)
+}
+
+/** Consent given and a valid token of the demo account stored. */
+export async function loginAs(page: Page, station: Station, extra: Record<string, string> = {}): Promise<string> {
+  const token = station.token()
+  await presetStorage(page, { privacy: 'confirm', Authorization: token, ...extra })
+  return token
+}
+
+/** Options of the host simulator for this page (before it loads). */
+export async function hostOptions(page: Page, options: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((o) => { window.__HOST_SIM_OPTIONS__ = { ...(window.__HOST_SIM_OPTIONS__ ?? {}), ...o } }, options)
+}
+
+/** Turns the host simulator off, so that the page runs as in a plain browser (or a test plays the host). */
+export async function withoutHost(page: Page): Promise<void> {
+  await page.addInitScript(() => { window.__VELORA_OVERRIDES__ = { ...(window.__VELORA_OVERRIDES__ ?? {}), hostSimulator: false } })
+}
+
+/** Messages the page sent to the host simulator. */
+export async function sentToHost(page: Page): Promise<Record<string, any>[]> {
+  return page.evaluate(() => window.__hostSim?.sent ?? [])
+}
+
+/** Opens a route of the page (hash history). */
+export async function open(page: Page, station: Station, route: string): Promise<void> {
+  await page.goto(`${station.url}#${route}`)
+}
+
+import type {} from '../../standin/host/simulator'
+import type {} from '../../src/shell/settings'

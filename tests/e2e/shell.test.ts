@@ -1,0 +1,76 @@
+import { test, expect, presetStorage, loginAs, open, withoutHost } from './fixtures'
+
+test.describe('navigation guard', () => {
+  test('without consent the login leads to the consent, the full texts stay open', async ({ page, station }) => {
+    await open(page, station, '/loginPage')
+    await expect(page).toHaveURL(/#\/privacyPolicy$/)
+    await open(page, station, '/privacyContent')
+    await expect(page).toHaveURL(/#\/privacyContent$/)
+  })
+
+  test('a stored token "undefined" counts as no login', async ({ page, station }) => {
+    await presetStorage(page, { privacy: 'confirm', Authorization: 'undefined' })
+    await open(page, station, '/index/homePage')
+    await expect(page).toHaveURL(/#\/loginPage$/)
+  })
+
+  test('the print screen opens without a token, the binding screen does not', async ({ page, station }) => {
+    await presetStorage(page, { privacy: 'confirm' })
+    await open(page, station, '/reportPrint')
+    await expect(page).toHaveURL(/#\/reportPrint$/)
+    await open(page, station, '/bindMobile')
+    await expect(page).toHaveURL(/#\/loginPage$/)
+  })
+
+  test('"/" lands on the home page inside the main frame', async ({ page, station }) => {
+    await loginAs(page, station)
+    await open(page, station, '/')
+    await expect(page).toHaveURL(/#\/index\/homePage$/)
+  })
+})
+
+test.describe('network watch', () => {
+  test('offline shows the overlay; back online shows the same screen again with its query', async ({ page, station, context }) => {
+    await loginAs(page, station)
+    await open(page, station, '/meridianReportDetail?userId=7&sex=1&reportId=42')
+    await expect(page.getByText('meridianReportDetailStandalone')).toBeVisible()
+    await context.setOffline(true)
+    await expect(page.getByText('网络无法连接')).toBeVisible()
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await context.setOffline(false)
+    await expect(page.getByText('网络无法连接')).toBeHidden()
+    await expect(page).toHaveURL(/#\/meridianReportDetail\?userId=7&sex=1&reportId=42$/)
+    expect(logs).toContain('网络已连接')
+  })
+
+  test('the overlay shows at start when the platform reports offline', async ({ page, station }) => {
+    await loginAs(page, station)
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }))
+    await open(page, station, '/aboutPage')
+    await expect(page.getByText('网络无法连接')).toBeVisible()
+  })
+})
+
+test('the root unit follows the width', async ({ page, station }) => {
+  await loginAs(page, station)
+  await page.setViewportSize({ width: 800, height: 800 })
+  await open(page, station, '/aboutPage')
+  const unit = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)
+  await expect.poll(unit).toBe('80px')
+  await page.setViewportSize({ width: 960, height: 800 })
+  await expect.poll(unit).toBe('96px')
+})
+
+test('the host\'s version is stored once it answers; without a host nothing is stored', async ({ page, station, browser }) => {
+  await loginAs(page, station)
+  await open(page, station, '/aboutPage')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('version'))).toBe('1.2.0')
+  const other = await browser.newPage()
+  await withoutHost(other)
+  await loginAs(other, station)
+  await open(other, station, '/aboutPage')
+  await other.waitForTimeout(300)
+  expect(await other.evaluate(() => localStorage.getItem('version'))).toBeNull()
+  await other.close()
+})

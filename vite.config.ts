@@ -1,0 +1,30 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxtorem from 'postcss-pxtorem'
+import { fileURLToPath, URL } from 'node:url'
+
+// Screens are drawn for a 1280 px wide tablet; the root unit is a tenth of the width.
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      plugins: [pxtorem({ rootValue: 128, propList: ['*'], selectorBlackList: ['html'], minPixelValue: 2 })],
+    },
+  },
+  optimizeDeps: { include: ['vant/es'] },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+    setupFiles: ['src/testSetup.ts'],
+  },
+})
