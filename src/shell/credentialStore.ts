@@ -29,9 +29,9 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 export function createIndexedDbCredentialStore(
-  idb: IDBFactory | undefined = globalThis.indexedDB,
-  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  platform: { idb?: IDBFactory; subtle?: SubtleCrypto } = { idb: globalThis.indexedDB, subtle: globalThis.crypto?.subtle },
 ): CredentialStore {
+  const { idb, subtle } = platform
   let dbPromise: Promise<IDBDatabase> | undefined
   let keyPromise: Promise<CryptoKey> | undefined
 

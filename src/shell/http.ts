@@ -76,8 +76,8 @@ export function checkAnswer(body: Envelope, hooks: ClientHooks): void {
   }
 }
 
-export function createAxiosClient(hooks: ClientHooks, instance: AxiosInstance = axios.create()): BackendClient {
-  instance.defaults.timeout = TIMEOUT_MS
+export function createAxiosClient(hooks: ClientHooks, instance: AxiosInstance = axios.create(), timeoutMs = TIMEOUT_MS): BackendClient {
+  instance.defaults.timeout = timeoutMs
   // Decoding is ours: a body that is not JSON must not throw past the caller.
   instance.defaults.transformResponse = [(data) => data]
   instance.defaults.validateStatus = (s) => s >= 200 && s < 300

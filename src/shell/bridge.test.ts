@@ -1,0 +1,102 @@
+import { describe, it, expect, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createBridge, useScopedBridge, type HostBridge, type HostObject } from './bridge'
+import { createHostSimulator } from '../../standin/host/simulator'
+
+/** A host object that records what the page sent and lets the test answer. */
+function fakeHost() {
+  const sent: string[] = []
+  const host: HostObject = { OnMessage: (t) => { sent.push(t) } }
+  return { host, sent }
+}
+
+// The same behaviour must hold over a bare host object and over the host simulator.
+const setups: Array<[string, () => { bridge: HostBridge; sentActions: () => string[] }]> = [
+  ['a fake host object', () => {
+    const { host, sent } = fakeHost()
+    return { bridge: createBridge(() => host), sentActions: () => sent.map((t) => JSON.parse(t).action) }
+  }],
+  ['the host simulator', () => {
+    const win = { jsOnMessage: undefined } as unknown as Window
+    const sim = createHostSimulator(win)
+    sim.options.silent = true
+    const bridge = createBridge(() => ({ OnMessage: (t: string) => { sim.sent.push(JSON.parse(t)) } }))
+    return { bridge, sentActions: () => sim.sent.map((m) => m.action) }
+  }],
+]
+
+describe.each(setups)('bridge over %s', (_name, setup) => {
+  it('sends the JSON text and keeps one callback per action, replaced by every send', () => {
+    const { bridge, sentActions } = setup()
+    const first = vi.fn()
+    const second = vi.fn()
+    bridge.send({ action: 'soft_version' }, first)
+    bridge.send({ action: 'soft_version' }, second)
+    bridge.receive(JSON.stringify({ action: 'soft_version', soft_version: '2.0' }))
+    expect(first).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledWith({ action: 'soft_version', soft_version: '2.0' })
+    expect(sentActions()).toEqual(['soft_version', 'soft_version'])
+  })
+
+  it('a stream keeps reaching the same callback; an answer before any send is lost', () => {
+    const { bridge } = setup()
+    const cb = vi.fn()
+    bridge.receive(JSON.stringify({ action: 'volt_back', impedance: 1 }))
+    bridge.send({ action: 'volt_back', deviceType: 'meridian' }, cb)
+    for (let i = 0; i < 3; i++) bridge.receive(JSON.stringify({ action: 'volt_back', impedance: i }))
+    expect(cb).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['not JSON', '{action:'],
+    ['no action', '{"x":1}'],
+    ['a non-text action', '{"action":5}'],
+    ['a JSON list', '["volt_back"]'],
+    ['JSON null', 'null'],
+    ['not a text at all', 42 as unknown as string],
+  ])('drops %s without an error', (_n, text) => {
+    const { bridge } = setup()
+    const cb = vi.fn()
+    bridge.send({ action: 'volt_back' }, cb)
+    expect(() => bridge.receive(text)).not.toThrow()
+    expect(cb).not.toHaveBeenCalled()
+  })
+})
+
+describe('bridge without a host', () => {
+  it('stores the callback and raises nothing', () => {
+    const bridge = createBridge(() => undefined)
+    const cb = vi.fn()
+    expect(() => bridge.send({ action: 'device_id' }, cb)).not.toThrow()
+    bridge.receive('{"action":"device_id","deviceId":5001}')
+    expect(cb).toHaveBeenCalledOnce()
+  })
+
+  it('a failing callback does not break the channel', () => {
+    const bridge = createBridge(() => undefined)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    bridge.send({ action: 'a' }, () => { throw new Error('boom') })
+    expect(() => bridge.receive('{"action":"a"}')).not.toThrow()
+    log.mockRestore()
+  })
+})
+
+describe('scoped callbacks', () => {
+  it('a late answer after the screen is gone changes nothing', async () => {
+    const bridge = createBridge(() => undefined)
+    const seen: number[] = []
+    const Screen = defineComponent({
+      setup() {
+        const { send } = useScopedBridge(bridge)
+        send({ action: 'volt_back' }, (a) => seen.push(a.impedance))
+        return () => h('div')
+      },
+    })
+    const w = mount(Screen)
+    bridge.receive('{"action":"volt_back","impedance":1}')
+    w.unmount()
+    bridge.receive('{"action":"volt_back","impedance":2}')
+    expect(seen).toEqual([1])
+  })
+})

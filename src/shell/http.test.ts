@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import axios from 'axios'
+import { createAxiosClient, codeIs, encodeQuery, decodeBody, TIMEOUT_MS } from './http'
+import { createLocalStore, installLocalStore, local, KEYS } from './storage'
+
+interface Seen { method: string; url: string; headers: IncomingMessage['headers']; body: string }
+
+let server: Server
+let base = ''
+const seen: Seen[] = []
+let answer: (req: Seen) => { status?: number; body?: string; hang?: boolean } = () => ({ body: '{"code":0}' })
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.on('data', (c) => { body += c })
+    req.on('end', () => {
+      const s: Seen = { method: req.method!, url: req.url!, headers: req.headers, body }
+      seen.push(s)
+      const a = answer(s)
+      if (a.hang) return
+      res.writeHead(a.status ?? 200, { 'content-type': 'application/json' })
+      res.end(a.body ?? '{"code":0}')
+    })
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => { server.closeAllConnections(); server.close() })
+
+function memoryStorage(): Storage {
+  const m = new Map<string, string>()
+  return {
+    get length() { return m.size },
+    clear: () => m.clear(),
+    getItem: (k) => m.get(k) ?? null,
+    key: (i) => [...m.keys()][i] ?? null,
+    removeItem: (k) => { m.delete(k) },
+    setItem: (k, v) => { m.set(k, String(v)) },
+  }
+}
+
+const navigations: string[] = []
+const client = () => createAxiosClient({ navigate: (p) => navigations.push(p) }, axios.create({ adapter: 'http' }))
+
+beforeEach(() => {
+  seen.length = 0
+  navigations.length = 0
+  installLocalStore(createLocalStore(memoryStorage()))
+  answer = () => ({ body: '{"code":0}' })
+})
+
+describe('requests', () => {
+  it('an empty POST sends "{}" as JSON with the XHR header', async () => {
+    await client().post(`${base}/api/x`)
+    expect(seen[0]).toMatchObject({ method: 'POST', body: '{}' })
+    expect(seen[0].headers['content-type']).toBe('application/json')
+    expect(seen[0].headers['x-requested-with']).toBe('XMLHttpRequest')
+  })
+
+  it('a POST body that is a JSON text already goes unchanged (a bare number for deletions)', async () => {
+    await client().post(`${base}/api/x`, '17')
+    expect(seen[0].body).toBe('17')
+  })
+
+  it('GET leaves out parameters without value, keeps the empty text, and sends no content type', async () => {
+    await client().get(`${base}/api/x`, { a: 1, b: undefined, c: '', d: '中 文' })
+    expect(seen[0].url).toBe('/api/x?a=1&c=&d=%E4%B8%AD%20%E6%96%87')
+    expect(seen[0].headers['content-type']).toBeUndefined()
+  })
+
+  it('the stored token goes with every request, read anew each time', async () => {
+    const c = client()
+    await c.get(`${base}/pcs/newsList12`)
+    expect(seen[0].headers.token).toBeUndefined()
+    local.set(KEYS.Authorization, 'tok-1')
+    await c.post(`${base}/upload/web/upload/image/upload`)
+    await c.get(`${base}/api/user`)
+    expect(seen.slice(1).map((s) => s.headers.token)).toEqual(['tok-1', 'tok-1'])
+  })
+})
+
+describe('answers', () => {
+  it('"00006" with its message ends the login and shows the login screen', async () => {
+    local.set(KEYS.Authorization, 't')
+    local.set(KEYS.currentMID, '5')
+    local.set(KEYS.currentRID, '{"id":1}')
+    answer = () => ({ body: JSON.stringify({ code: '00006', message: '授权Token无效' }) })
+    const body = await client().get(`${base}/api/x`)
+    expect(body.code).toBe('00006')
+    expect(local.get(KEYS.Authorization)).toBeUndefined()
+    expect(local.get(KEYS.currentMID)).toBeUndefined()
+    expect(local.get(KEYS.currentRID)).toBe('{"id":1}')
+    expect(navigations).toEqual(['/loginPage'])
+  })
+
+  it('"00006" with another message is an ordinary failure', async () => {
+    local.set(KEYS.Authorization, 't')
+    answer = () => ({ body: JSON.stringify({ code: '00006', message: '别的原因' }) })
+    await client().get(`${base}/api/x`)
+    expect(local.get(KEYS.Authorization)).toBe('t')
+    expect(navigations).toEqual([])
+  })
+
+  it('"00010" opens the mobile binding and keeps the token', async () => {
+    local.set(KEYS.Authorization, 't')
+    answer = () => ({ body: JSON.stringify({ code: '00010', message: '未绑定' }) })
+    await client().post(`${base}/api/x`)
+    expect(navigations).toEqual(['/bindMobile'])
+    expect(local.get(KEYS.Authorization)).toBe('t')
+  })
+
+  it.each([
+    ['an HTML error page', '<html><body>502</body></html>'],
+    ['a JSON list', '[1,2]'],
+    ['an empty body', ''],
+  ])('%s resolves as an answer without code', async (_n, body) => {
+    answer = () => ({ body })
+    const got = await client().get(`${base}/api/x`)
+    expect(codeIs(got, 0)).toBe(false)
+  })
+
+  it('a status outside 200..299 is a transport failure', async () => {
+    answer = () => ({ status: 500, body: '{"code":0}' })
+    await expect(client().get(`${base}/api/x`)).rejects.toThrow()
+  })
+
+  it('silence past the time-out is a transport failure', async () => {
+    expect(TIMEOUT_MS).toBe(20000)
+    answer = () => ({ hang: true })
+    const c = createAxiosClient({ navigate: () => undefined }, axios.create({ adapter: 'http' }), 150)
+    await expect(c.get(`${base}/api/slow`)).rejects.toThrow(/timeout/)
+  })
+
+  it('a closed port is a transport failure', async () => {
+    await expect(client().get('http://127.0.0.1:1/api/x')).rejects.toThrow()
+  })
+})
+
+describe('helpers', () => {
+  it.each([
+    [0, true], ['0', true], ['00000', true], [1, false], ['00006', false], [null, false], [undefined, false], ['', false], ['0a', false],
+  ])('code %j is success: %s', (code, expected) => {
+    expect(codeIs({ code }, 0)).toBe(expected)
+  })
+
+  it('keeps parameter order and encodes values', () => {
+    expect(encodeQuery({ z: 1, a: 'x&y', n: null })).toBe('z=1&a=x%26y')
+  })
+
+  it('decodes only JSON objects', () => {
+    expect(decodeBody('{"code":0}')).toEqual({ code: 0 })
+    expect(decodeBody('null')).toEqual({})
+    expect(decodeBody('not json')).toEqual({})
+  })
+})

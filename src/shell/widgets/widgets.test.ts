@@ -1,0 +1,59 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Popup from './Popup.vue'
+import { useTip } from './useTip'
+
+describe('Popup', () => {
+  it.each([
+    [{ buttonStyle1: 'blue', buttonStyle2: 'normal' }, ['按钮1', '按钮2']],
+    [{ buttonStyle1: 'blue', buttonName2: '继续检测' }, ['按钮1']],
+    [{ buttonName1: 'a', buttonName2: 'b' }, []],
+  ])('with %j shows the buttons %j', (props, labels) => {
+    const w = mount(Popup, { props })
+    expect(w.findAll('button').map((b) => b.text())).toEqual(labels)
+  })
+
+  it('emits per button and for the close mark, which only shows when asked', async () => {
+    const w = mount(Popup, { props: { title: '确定退出软件?', buttonStyle1: 'normal', buttonStyle2: 'blue' } })
+    expect(w.text()).toContain('确定退出软件?')
+    expect(w.find('.popup-close').exists()).toBe(false)
+    await w.findAll('button')[1].trigger('click')
+    expect(w.emitted('buttonEvent2')).toHaveLength(1)
+    await w.setProps({ closeButton: 'yes' })
+    await w.find('.popup-close').trigger('click')
+    expect(w.emitted('closePopup')).toHaveLength(1)
+  })
+
+  it('the style words give distinct looks', () => {
+    const w = mount(Popup, { props: { buttonStyle1: 'blue', buttonStyle2: '11' } })
+    const [a, b] = w.findAll('button')
+    expect(a.classes()).toContain('popup-btn--blue')
+    expect(b.classes()).toEqual(['popup-btn'])
+  })
+})
+
+describe('showTip', () => {
+  afterEach(() => { vi.useRealTimers() })
+
+  it('defaults to red and hides after 3 s', () => {
+    vi.useFakeTimers()
+    const t = useTip()
+    t.showTip('手机号不能为空')
+    expect([t.tipMsg.value, t.tipColor.value, t.isTipShow.value]).toEqual(['手机号不能为空', 'red', true])
+    vi.advanceTimersByTime(2999)
+    expect(t.isTipShow.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(t.isTipShow.value).toBe(false)
+  })
+
+  it('a second tip 2 s after the first is on view about 1 s', () => {
+    vi.useFakeTimers()
+    const t = useTip()
+    t.showTip('第一条', 'gray')
+    vi.advanceTimersByTime(2000)
+    t.showTip('第二条', 'green')
+    expect([t.tipMsg.value, t.tipColor.value]).toEqual(['第二条', 'green'])
+    vi.advanceTimersByTime(1000)
+    expect(t.isTipShow.value).toBe(false)
+  })
+})
