@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import * as account from './account'
+import * as channelReport from './channelReport'
 
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account]
+export const systemRoutes: RouteModule[] = [account, channelReport]
 
 /** Modules of the content server (mounted under /pcs). */
 export const contentRoutes: RouteModule[] = []
