@@ -1,7 +1,8 @@
 import type { HostSimulator } from './simulator'
+import * as meter from './meter'
 
 /** Each feature module adds the actions it plays. */
-const features: Array<{ register(sim: HostSimulator): void }> = []
+const features: Array<{ register(sim: HostSimulator): void }> = [meter]
 
 export function registerFeatures(sim: HostSimulator): void {
   for (const f of features) f.register(sim)

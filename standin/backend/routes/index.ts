@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import * as account from './account'
 import * as channelReport from './channelReport'
+import * as records from './records'
+import * as channel from './channel'
 
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account, channelReport]
+export const systemRoutes: RouteModule[] = [account, channelReport, records, channel]
 
 /** Modules of the content server (mounted under /pcs). */
 export const contentRoutes: RouteModule[] = []

@@ -70,6 +70,10 @@ const DETECTION_NAMES: [keyof RecordRow, string][] = [
   ['physical_id', '体质辨识'],
 ]
 
+// A record that no upload reached yet (created, then the upload failed) is no check-up to show.
+const HAS_DETECTION =
+  '(channel_data_id IS NOT NULL OR blood_pressure_id IS NOT NULL OR voice_id IS NOT NULL OR physical_id IS NOT NULL OR infrared_record_id IS NOT NULL)'
+
 export function detectionTypeList(row: RecordRow): string[] {
   return DETECTION_NAMES.filter(([field]) => row[field] !== null && row[field] !== 0).map(([, name]) => name)
 }
@@ -125,7 +129,7 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     const memberId = idOf((request.query as { userId?: unknown }).userId)
     if (!memberOfAccount(db, accountId, memberId)) return NO_MEMBER
     const row = db
-      .prepare('SELECT * FROM diagnostic_records WHERE member_id = ? AND account_id = ? ORDER BY create_date DESC, id DESC LIMIT 1')
+      .prepare(`SELECT * FROM diagnostic_records WHERE member_id = ? AND account_id = ? AND ${HAS_DETECTION} ORDER BY create_date DESC, id DESC LIMIT 1`)
       .get(memberId, accountId) as RecordRow | undefined
     if (!row) return ok(null)
     const summary: Record<string, unknown> = {
@@ -147,7 +151,7 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     const start = intParam(query.start, 0, Number.MAX_SAFE_INTEGER)
     const limit = intParam(query.limit, 40, 200)
     const rows = db
-      .prepare('SELECT * FROM diagnostic_records WHERE member_id = ? AND account_id = ? ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(`SELECT * FROM diagnostic_records WHERE member_id = ? AND account_id = ? AND ${HAS_DETECTION} ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`)
       .all(memberId, accountId, limit, start) as RecordRow[]
     return ok(
       rows.map((row) => ({

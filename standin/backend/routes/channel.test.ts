@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { openDatabase, type DB } from '../db'
+import { createCtx } from '../context'
+import { createAccount, issueToken } from '../accounts'
+import * as records from './records'
+import * as channel from './channel'
+import { parseUpload, healthIndexOf } from './channel'
+
+let db: DB
+let app: FastifyInstance
+let token: string
+let otherToken: string
+let memberId: number
+let otherMemberId: number
+
+function addMember(accountId: number, name: string): number {
+  return Number(db.prepare('INSERT INTO members (account_id, name, sex) VALUES (?, ?, 1)').run(accountId, name).lastInsertRowid)
+}
+
+beforeEach(async () => {
+  db = openDatabase(':memory:')
+  const a = createAccount(db, '13800000001', 'pw-one-1')
+  const b = createAccount(db, '13800000002', 'pw-two-2')
+  token = issueToken(db, a)
+  otherToken = issueToken(db, b)
+  memberId = addMember(a, '张三')
+  otherMemberId = addMember(b, '李四')
+  app = Fastify()
+  const ctx = createCtx(db)
+  records.register(app, ctx)
+  channel.register(app, ctx)
+  await app.ready()
+})
+afterEach(async () => {
+  await app.close()
+  db.close()
+})
+
+async function call(method: 'GET' | 'POST', url: string, payload?: unknown, as = token) {
+  const r = await app.inject({ method, url, payload: payload as object, headers: { token: as } })
+  return r.json() as { code: number | string; message: string; result?: any }
+}
+
+const origin = (perChannel = 10) => Array.from({ length: 24 }, (_, c) => Array.from({ length: perChannel }, (_, i) => 500 + c + i / 100))
+const upload = (over: Record<string, unknown> = {}) => ({ origin: origin(), channel: 3, phase: [1.5, null, 2], deviceType: 5001, type: 'meridian', ...over })
+
+describe('diagnostic records', () => {
+  it('creates a record for the empty id, keeps using a known one and refuses others', async () => {
+    const created = await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: String(memberId), diagnosticRecordId: '' })
+    expect(created.code).toBe(0)
+    const id = created.result
+    expect(await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: memberId, diagnosticRecordId: id })).toMatchObject({ code: 0, result: id })
+    // another account's member, another account's token, an unknown record
+    expect((await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: otherMemberId, diagnosticRecordId: '' })).code).not.toBe(0)
+    expect((await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: otherMemberId, diagnosticRecordId: id }, otherToken)).code).not.toBe(0)
+    expect((await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: memberId, diagnosticRecordId: 9999 })).code).not.toBe(0)
+    expect((await call('GET', `/diagnostic/record/1.0/getInfo?diagnosticRecordId=${id}`, undefined, otherToken)).code).not.toBe(0)
+    expect((await call('GET', `/diagnostic/record/1.0/getInfo?diagnosticRecordId=${id}`, undefined, 'nope')).code).toBe('00006')
+  })
+
+  it('an upload fills channelDataId, the list names the detection and getLast summarises it', async () => {
+    const id = (await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: memberId, diagnosticRecordId: '' })).result
+    expect((await call('GET', `/diagnostic/record/1.0/getLast?userId=${memberId}`)).result).toBeNull()
+    const added = await call('POST', '/channel/data/1.0/add', upload({ diagnosticRecordId: id }))
+    expect(added.code).toBe(0)
+    const info = await call('GET', `/diagnostic/record/1.0/getInfo?diagnosticRecordId=${id}`)
+    expect(info.result).toMatchObject({ id, channelDataId: added.result, bloodPressureId: null, voiceId: null, physicalId: null })
+    const row = db.prepare('SELECT origin, channel, phase, device_type, type FROM channel_data WHERE id = ?').get(added.result) as Record<string, string>
+    expect(JSON.parse(row.origin!)).toEqual(origin())
+    expect(row).toMatchObject({ channel: '3', phase: '[1.5,null,2]', device_type: '5001', type: 'meridian' })
+    const list = await call('GET', `/diagnostic/record/1.0/getList?start=0&limit=40&userId=${memberId}`)
+    expect(list.result).toEqual([expect.objectContaining({ id, detectionTypeList: ['经络检测'] })])
+    expect((await call('GET', `/diagnostic/record/1.0/getList?start=1&limit=40&userId=${memberId}`)).result).toEqual([])
+    const last = await call('GET', `/diagnostic/record/1.0/getLast?userId=${memberId}`)
+    expect(last.result.healthIndex).toBeGreaterThanOrEqual(40)
+    expect(typeof last.result.percentile).toBe('number')
+  })
+})
+
+describe('channel upload validation', () => {
+  it.each([
+    ['23 channels', { origin: origin().slice(0, 23) }],
+    ['a channel without samples', { origin: [[], ...origin().slice(1)] }],
+    ['a text sample', { origin: [['12'], ...origin().slice(1)] }],
+    ['a null sample', { origin: [[null], ...origin().slice(1)] }],
+    ['phase longer than 24', { phase: Array(25).fill(1) }],
+    ['phase of objects', { phase: [{}] }],
+    ['channel as object', { channel: { a: 1 } }],
+    ['deviceType as words', { deviceType: '5001; DROP TABLE' }],
+    ['no record id', { diagnosticRecordId: '' }],
+  ])('refuses %s and stores nothing', async (_label, over) => {
+    const id = (await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: memberId, diagnosticRecordId: '' })).result
+    const answer = await call('POST', '/channel/data/1.0/add', upload({ diagnosticRecordId: id, ...over }))
+    expect(answer.code).not.toBe(0)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM channel_data').get()).toEqual({ n: 0 })
+    expect((await call('GET', `/diagnostic/record/1.0/getInfo?diagnosticRecordId=${id}`)).result.channelDataId).toBeNull()
+  })
+
+  it('refuses a record of another account', async () => {
+    const id = (await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: memberId, diagnosticRecordId: '' })).result
+    expect((await call('POST', '/channel/data/1.0/add', upload({ diagnosticRecordId: id }), otherToken)).code).not.toBe(0)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM channel_data').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    [{ channel: undefined, phase: undefined, deviceType: undefined, type: undefined }, { channel: null, phase: [], deviceType: '', type: '' }],
+    [{ deviceType: '-1' }, { deviceType: '-1' }],
+    [{ deviceType: '5000' }, { deviceType: '5000' }],
+  ])('accepts the optional fields %o', (over, expected) => {
+    expect(parseUpload(upload({ diagnosticRecordId: 7, ...over }))).toMatchObject({ diagnosticRecordId: 7, ...expected })
+  })
+
+  it('rates even channels higher than uneven ones', () => {
+    const even = origin()
+    const uneven = even.map((s, c) => s.map((v) => (c % 2 ? v * 3 : v)))
+    expect(healthIndexOf(even)).toBeGreaterThan(healthIndexOf(uneven))
+  })
+})
