@@ -40,12 +40,22 @@ export const test = base.extend<Fixtures, { station: Station }>({
   }, { scope: 'worker' }],
   pageErrors: [async ({ page }, use) => {
     const errors: string[] = []
+    const lines: string[] = []
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
     page.on('console', (m) => {
+      lines.push(m.text())
       if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(`console.error: ${m.text()}`)
     })
     await use(errors)
     expect(errors, 'the page raised errors').toEqual([])
+    // No secret ever reaches the console or local storage in the clear.
+    const stored = await page.evaluate(() => ({ ...localStorage })).catch(() => ({} as Record<string, string>))
+    const token = stored.Authorization
+    const secrets = [DEMO_PASSWORD, ...(token && token.length > 8 ? [token] : [])]
+    for (const secret of secrets) {
+      expect(lines.filter((l) => l.includes(secret)), 'a secret was logged').toEqual([])
+    }
+    expect(Object.values(stored).filter((v) => v.includes(DEMO_PASSWORD)), 'the password is in local storage').toEqual([])
   }, { auto: true }],
 })
 
