@@ -4,11 +4,13 @@ import * as account from './account'
 import * as channelReport from './channelReport'
 import * as records from './records'
 import * as channel from './channel'
+import * as members from './members'
+import * as content from './content'
 
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account, channelReport, records, channel]
+export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members]
 
 /** Modules of the content server (mounted under /pcs). */
-export const contentRoutes: RouteModule[] = []
+export const contentRoutes: RouteModule[] = [content]

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { openDatabase, type DB } from '../db'
+import { createCtx } from '../context'
+import { createAccount, issueToken } from '../accounts'
+import * as members from './members'
+import { ageFrom, insertMember, manyMembers, extraMemberCount, parseMemberBody } from './members'
+
+let db: DB
+let app: FastifyInstance
+let token: string
+let otherToken: string
+let accountId: number
+let otherMember: number
+
+beforeEach(async () => {
+  db = openDatabase(':memory:')
+  accountId = createAccount(db, '13800000001', 'pw-one-1')
+  const other = createAccount(db, '13800000002', 'pw-two-2')
+  token = issueToken(db, accountId)
+  otherToken = issueToken(db, other)
+  otherMember = insertMember(db, other, { name: '别家成员' })
+  app = Fastify()
+  members.register(app, createCtx(db))
+  await app.ready()
+})
+afterEach(async () => {
+  await app.close()
+  db.close()
+})
+
+async function call(method: 'GET' | 'POST', url: string, payload?: unknown, as = token) {
+  const res = await app.inject({
+    method, url: `/user/1.0/${url}`, headers: { token: as, 'content-type': 'application/json' },
+    payload: payload === undefined ? undefined : JSON.stringify(payload),
+  })
+  return res.json()
+}
+
+const body = (over: Record<string, unknown> = {}) => ({
+  name: '王五', birthday: '1996-01-01 00:00:00', sex: '1', height: '175', medicalHistory: '无', birthdate: '', weight: '65.5', ...over,
+})
+
+it.each([
+  ['1996-01-01 00:00:00', new Date(2026, 0, 1), 30],
+  ['1996-06-15 00:00:00', new Date(2026, 5, 14), 29],
+  ['1996-06-15 00:00:00', new Date(2026, 5, 15), 30],
+  ['2026-01-01 00:00:00', new Date(2026, 3, 1), 0],
+  ['', new Date(2026, 0, 1), undefined],
+  ['1996/01/01', new Date(2026, 0, 1), undefined],
+])('age from %j on %s is %s', (birthday, now, age) => expect(ageFrom(birthday, now)).toBe(age))
+
+describe('getUserList', () => {
+  it('pages in id order, matches part of a name, and never lists another account\'s members', async () => {
+    for (const m of manyMembers(30)) insertMember(db, accountId, m)
+    insertMember(db, accountId, { name: '100%_纯' })
+    const first = await call('GET', 'getUserList?start=0&limit=24')
+    expect(first.code).toBe(0)
+    expect(first.result).toHaveLength(24)
+    const rest = await call('GET', 'getUserList?start=24&limit=24')
+    expect(rest.result).toHaveLength(7)
+    expect((await call('GET', 'getUserList?start=31&limit=24')).result).toEqual([])
+    const ids = [...first.result, ...rest.result].map((m: { userId: number }) => m.userId)
+    expect(ids).toEqual([...ids].sort((a, b) => a - b))
+    expect(ids).not.toContain(otherMember)
+    expect((await call('GET', `getUserList?start=0&limit=16&userName=${encodeURIComponent('%_')}`)).result.map((m: { name: string }) => m.name)).toEqual(['100%_纯'])
+    expect((await call('GET', `getUserList?start=0&limit=16&userName=${encodeURIComponent('别家')}`)).result).toEqual([])
+    expect((await call('GET', 'getUserList?start=0&limit=16&userName=')).result).toHaveLength(16)
+  })
+
+  it('a member without a check-up has index -1 and no createDate', async () => {
+    insertMember(db, accountId, { name: '新成员', birthday: '1990-01-01 00:00:00' })
+    insertMember(db, accountId, { name: '老成员', healthIndex: 88, checkDate: '2026-03-02 09:41:17' })
+    const [fresh, measured] = (await call('GET', 'getUserList?start=0&limit=16')).result
+    expect(fresh).toMatchObject({ name: '新成员', healthIndex: -1, sex: '1', age: new Date().getFullYear() - 1990 })
+    expect(fresh).not.toHaveProperty('createDate')
+    expect(measured).toMatchObject({ healthIndex: 88, createDate: '2026-03-02 09:41:17' })
+  })
+
+  it('refuses an unknown token', async () => {
+    expect(await call('GET', 'getUserList?start=0&limit=16', undefined, 'nope')).toEqual({ code: '00006', message: '授权Token无效' })
+  })
+})
+
+describe('add, getInfo, modify, delete', () => {
+  it('round-trips a member; the double-hour comes back as birthchtime', async () => {
+    const added = await call('POST', 'add', body({ birthdate: '午时', mobile: '13900000000' }))
+    expect(added.code).toBe(0)
+    const info = await call('GET', `getInfo?userId=${added.result}`)
+    expect(info.result).toMatchObject({
+      userId: added.result, name: '王五', sex: '1', birthday: '1996-01-01 00:00:00', height: '175', weight: '65.5',
+      medicalHistory: '无', mobile: '13900000000', birthchtime: '午时', healthIndex: -1,
+    })
+    const changed = await call('POST', 'modify', body({ id: String(added.result), name: '王六', sex: '2' }))
+    expect(changed.code).toBe(0)
+    expect((await call('GET', `getInfo?userId=${added.result}`)).result).toMatchObject({ name: '王六', sex: '2', mobile: '13900000000' })
+    expect(await call('POST', 'delete', added.result)).toMatchObject({ code: 0 })
+    expect((await call('GET', `getInfo?userId=${added.result}`)).code).toBe(2001)
+  })
+
+  it('a member of another account is neither read, changed nor deleted', async () => {
+    expect((await call('GET', `getInfo?userId=${otherMember}`)).code).toBe(2001)
+    expect((await call('POST', 'modify', body({ id: String(otherMember) }))).code).toBe(2001)
+    expect((await call('POST', 'delete', otherMember)).code).toBe(2001)
+    expect((await call('GET', `getInfo?userId=${otherMember}`, undefined, otherToken)).result.name).toBe('别家成员')
+  })
+
+  it.each([
+    [{ id: 1 }], ['1'], [[1]], [0], [1.5],
+  ])('delete refuses a body of %j: only a bare number is the id', async (payload) => {
+    const id = insertMember(db, accountId, { name: '留下' })
+    expect((await call('POST', 'delete', payload)).code).not.toBe(0)
+    expect((await call('GET', `getInfo?userId=${id}`)).code).toBe(0)
+  })
+})
+
+it.each([
+  [{ name: '' }, '请输入姓名'],
+  [{ name: '一二三四五六七八九十一二三四五六七' }, '姓名不能超过16个字符'],
+  [{ sex: '3' }, '性别不正确'],
+  [{ birthday: '1996-02-30 00:00:00' }, '出生日期不正确'],
+  [{ mobile: '23800000000' }, '电话格式不正确'],
+  [{ height: 'abc' }, '身高不正确'],
+  [{ weight: '65.55' }, '体重不正确'],
+])('a body with %j is refused: %s', (over, message) => {
+  expect(parseMemberBody(body(over))).toBe(message)
+})
+
+it.each([
+  [{}, 0], [{ SEED_MEMBERS: '60' }, 60], [{ SEED_MEMBERS: 'many' }, 0], [{ SEED_MEMBERS: '-3' }, 0],
+])('SEED_MEMBERS of %j asks for %i members', (env, n) => expect(extraMemberCount(env)).toBe(n))
