@@ -96,7 +96,7 @@ export function buildMeridianCsv(input: MeridianCsvInput): string {
 }
 
 /** The file's bytes: UTF-8, the byte-order mark first (EF BB BF). */
-export function meridianCsvBytes(input: MeridianCsvInput): Uint8Array {
+export function meridianCsvBytes(input: MeridianCsvInput): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(buildMeridianCsv(input))
 }
 
