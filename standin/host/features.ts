@@ -1,8 +1,9 @@
 import type { HostSimulator } from './simulator'
 import * as meter from './meter'
+import * as login from './login'
 
 /** Each feature module adds the actions it plays. */
-const features: Array<{ register(sim: HostSimulator): void }> = [meter]
+const features: Array<{ register(sim: HostSimulator): void }> = [meter, login]
 
 export function registerFeatures(sim: HostSimulator): void {
   for (const f of features) f.register(sim)
