@@ -33,7 +33,8 @@ test.describe('network watch', () => {
   test('offline shows the overlay; back online shows the same screen again with its query', async ({ page, station, context }) => {
     await loginAs(page, station)
     await open(page, station, '/meridianReportDetail?userId=7&sex=1&reportId=42')
-    await expect(page.getByText('meridianReportDetailStandalone')).toBeVisible()
+    // no current record: the detail shows its invitation to detect
+    await expect(page.getByText('很遗憾，您还没有检测')).toBeVisible()
     await context.setOffline(true)
     await expect(page.getByText('网络无法连接')).toBeVisible()
     const logs: string[] = []
