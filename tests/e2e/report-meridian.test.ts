@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, open, presetStorage, type Page } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, open, presetStorage } from './fixtures'
 import { asCurrent, reportQuery, seedDetection } from './reportSeed'
 import { buildMeridianCsv } from '../../src/reports/meridianCsv'
 import { detectionReadings } from '../../src/reports/fixtures/detection5001'
