@@ -68,7 +68,7 @@ describe('upload', () => {
   })
 
   it('phase ends at the highest index with a value, null elsewhere', () => {
-    expect(phaseArray(new Map([[6, 1.2], [2, '3']]))).toEqual([null, null, '3', null, null, null, 1.2])
+    expect(phaseArray(new Map<number, number | string>([[6, 1.2], [2, '3']]))).toEqual([null, null, '3', null, null, null, 1.2])
     expect(phaseArray(new Map())).toEqual([])
   })
 
