@@ -35,7 +35,7 @@ export function defaultSettings(base = origin()): Settings {
     sysUrl: `${base}/api`,
     pcsUrl: `${base}/pcs`,
     imgUrl: `${base}/upload/web/upload/image/upload`,
-    noticeSoundUrl: './media/notice.wav',
+    noticeSoundUrl: './media/notice.mp3',
     deviceServiceUrl: `${base}`,
     hostSimulator: false,
   }

@@ -43,6 +43,8 @@ test.describe('meridian detection', () => {
   test('a rejected point keeps the step; a reading shows rounded', async ({ page, station }) => {
     const userId = addMember(station)
     await prepare(page, station, { auto: false })
+    const sounds: number[] = []
+    page.on('response', (r) => { if (r.url().includes('/media/notice')) sounds.push(r.status()) })
     await openDetection(page, station, { userId })
     await page.evaluate(() => window.__hostSim!.meter!.reading({ impedance: 12.346, channel: 2, phase: 1 }))
     await expect(page.getByTestId('value')).toHaveText('检测值：12.35')
@@ -57,6 +59,9 @@ test.describe('meridian detection', () => {
     await playPoint(page, 'good')
     await expect(page.getByTestId('counter')).toHaveText('2 / 24')
     await expect(page.getByTestId('meridian-name')).toHaveText('手厥阴心包经')
+    // the accepted point rang the notice sound
+    await expect.poll(() => sounds.length).toBeGreaterThan(0)
+    expect(sounds.every((s) => s < 400)).toBe(true)
     // restart takes the point back
     await page.getByTestId('restart').click()
     await expect(page.getByTestId('counter')).toHaveText('1 / 24')
