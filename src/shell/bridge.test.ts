@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createBridge, useScopedBridge, type HostBridge, type HostObject } from './bridge'
-import { createHostSimulator } from '../../standin/host/simulator'
+import { installHostSimulator } from '../../standin/host/simulator'
 
 /** A host object that records what the page sent and lets the test answer. */
 function fakeHost() {
@@ -18,10 +18,10 @@ const setups: Array<[string, () => { bridge: HostBridge; sentActions: () => stri
     return { bridge: createBridge(() => host), sentActions: () => sent.map((t) => JSON.parse(t).action) }
   }],
   ['the host simulator', () => {
-    const win = { jsOnMessage: undefined } as unknown as Window
-    const sim = createHostSimulator(win)
+    delete window.androidObj
+    const sim = installHostSimulator(window)!
     sim.options.silent = true
-    const bridge = createBridge(() => ({ OnMessage: (t: string) => { sim.sent.push(JSON.parse(t)) } }))
+    const bridge = createBridge(() => window.androidObj)
     return { bridge, sentActions: () => sim.sent.map((m) => m.action) }
   }],
 ]
