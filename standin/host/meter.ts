@@ -45,6 +45,7 @@ declare module './simulator' {
 }
 
 const QUIET_MS: Record<number, number> = { 5000: 500, 5001: 1000 }
+const BUTTON = 'font:13px sans-serif;color:#12304f;background:#e8f1fc;border:0;border-radius:4px;padding:3px 8px;margin-top:4px'
 
 /** A small deterministic pseudo-random sequence so that every run plays the same readings. */
 function sequence(seed: number): () => number {
@@ -223,9 +224,9 @@ export function register(sim: HostSimulator): void {
     panel = undefined
   }
 
-  // the panel belongs to the meridian screens only
+  // the panel belongs to the two measuring screens only (it would cover the guidance video's controls)
   sim.win.addEventListener('hashchange', () => {
-    if (!/^#\/meridian(Selection|Detection|Attention)\b/.test(sim.win.location.hash)) {
+    if (!/^#\/meridian(Selection|Detection)\b/.test(sim.win.location.hash)) {
       isPanelActive = false
       removePanel()
     }
@@ -238,12 +239,13 @@ export function register(sim: HostSimulator): void {
       panel = doc.createElement('div')
       panel.setAttribute('data-meter-panel', '')
       panel.style.cssText =
-        'position:fixed;right:12px;bottom:12px;z-index:5000;background:rgba(20,40,60,.88);color:#fff;font:13px/1.6 sans-serif;padding:8px 10px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.3)'
+        'position:fixed;left:12px;bottom:12px;z-index:5000;background:rgba(20,40,60,.88);color:#fff;font:13px/1.6 sans-serif;padding:8px 10px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.3)'
       panel.innerHTML =
         '<div style="font-weight:bold">经络仪模拟（演示）</div>' +
         '<label>型号 <select data-model><option>5000</option><option>5001</option><option>5002</option></select></label> ' +
         '<label><input type="checkbox" data-auto> 自动</label><br>' +
-        '<button data-good>下一点</button> <button data-bad>异常点</button> <button data-pull>拔出设备</button>' +
+        '<button data-good style="' + BUTTON + '">下一点</button> <button data-bad style="' + BUTTON + '">异常点</button> ' +
+        '<button data-pull style="' + BUTTON + '">拔出设备</button>' +
         '<div data-status></div>'
       const select = panel.querySelector<HTMLSelectElement>('[data-model]')!
       select.addEventListener('change', () => {
