@@ -467,9 +467,10 @@ def body_figure_back(sex: str, uid='k') -> str:
            f'<use href="#{uid}b" fill="{PAL["skin"]}"/>']
     hx, hy, rx, ry = SEX[sex]['head']
     if sex == 'male':
-        hair = smooth([(hx - rx - 1, hy + 8), (hx - rx - 1, hy - 14), (hx - 12, hy - ry - 2), (hx + 12, hy - ry - 2),
-                       (hx + rx + 1, hy - 14), (hx + rx + 1, hy + 8), (hx + rx - 6, hy + 20), (hx, hy + 22),
-                       (hx - rx + 6, hy + 20)], k=.17)
+        # a little narrower than the head, so that the ears show
+        hair = smooth([(hx - rx + 1, hy + 6), (hx - rx, hy - 14), (hx - 12, hy - ry - 2), (hx + 12, hy - ry - 2),
+                       (hx + rx, hy - 14), (hx + rx - 1, hy + 6), (hx + rx - 7, hy + 20), (hx, hy + 22),
+                       (hx - rx + 7, hy + 20)], k=.17)
     else:
         hair = smooth([(hx - rx - 4, hy + 30), (hx - rx - 5, hy - 6), (hx - 12, hy - ry - 3), (hx + 12, hy - ry - 3),
                        (hx + rx + 5, hy - 6), (hx + rx + 4, hy + 30), (hx + rx - 6, hy + 36), (hx, hy + 37),
