@@ -9,6 +9,8 @@ import { fileURLToPath, URL } from 'node:url'
 // Screens are drawn for a 1280 px wide tablet; the root unit is a tenth of the width.
 export default defineConfig({
   base: './',
+  // Every component is written with setup(): the options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),

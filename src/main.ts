@@ -1,11 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppRouter } from './shell/router'
-import { createAxiosClient, installBackendClient, $sysUrl, pcsUrl, $imgUrl, $get, $post } from './shell/http'
+import { createFetchClient, installBackendClient, $sysUrl, pcsUrl, $imgUrl, $get, $post } from './shell/http'
 import { registerWidgets } from './shell/widgets'
 import { settings } from './shell/settings'
 import { local, loginState } from './shell/storage'
 import { useBridge } from './shell/bridge'
+import { startConsoleBuffer } from './shell/consoleBuffer'
 import 'vant/es/toast/style'
 import './assets/style/global.css'
 
@@ -16,10 +17,11 @@ export function setRootUnit(doc: Document = document): void {
 }
 
 async function start(): Promise<void> {
+  startConsoleBuffer()
   // 1. route table and guard
   const router = createAppRouter()
   // 2. back-end client; its answer check navigates through this router
-  installBackendClient(createAxiosClient({ navigate: (path) => { void router.push(path) } }))
+  installBackendClient(createFetchClient({ navigate: (path) => { void router.push(path) } }))
   // 4. root unit
   setRootUnit()
   window.addEventListener('resize', () => setRootUnit())

@@ -1,4 +1,5 @@
 import { errorText } from './http'
+import { takeConsoleLines } from './consoleBuffer'
 
 let opening: Promise<void> | undefined
 
@@ -11,6 +12,10 @@ export function openDebugConsole(): Promise<void> {
   opening ??= import('eruda')
     .then(({ default: eruda }) => {
       eruda.init({ tool: ['console'], useShadowDom: true, autoScale: true, defaults: { displaySize: 45, transparency: 0.95 } })
+      // Lines written before the overlay existed are shown first.
+      const earlier = takeConsoleLines()
+      const panel = eruda.get('console') as unknown as Record<string, (...a: unknown[]) => void> | undefined
+      for (const line of earlier) panel?.[line.level]?.(...line.args)
       eruda.show()
     })
     .catch((e: unknown) => {

@@ -2,8 +2,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import axios from 'axios'
-import { createAxiosClient, codeIs, encodeQuery, decodeBody, TIMEOUT_MS } from './http'
+import { createFetchClient, codeIs, encodeQuery, decodeBody, TIMEOUT_MS } from './http'
 import { createLocalStore, installLocalStore, local, KEYS } from './storage'
 
 interface Seen { method: string; url: string; headers: IncomingMessage['headers']; body: string }
@@ -44,7 +43,7 @@ function memoryStorage(): Storage {
 }
 
 const navigations: string[] = []
-const client = () => createAxiosClient({ navigate: (p) => navigations.push(p) }, axios.create({ adapter: 'http' }))
+const client = () => createFetchClient({ navigate: (p) => navigations.push(p) })
 
 beforeEach(() => {
   seen.length = 0
@@ -64,6 +63,13 @@ describe('requests', () => {
   it('a POST body that is a JSON text already goes unchanged (a bare number for deletions)', async () => {
     await client().post(`${base}/api/x`, '17')
     expect(seen[0].body).toBe('17')
+  })
+
+  it('a multipart form goes as multipart with its boundary', async () => {
+    const form = new FormData()
+    form.append('file', new Blob(['x']), 'a.png')
+    await client().post(`${base}/upload/web/upload/image/upload`, form)
+    expect(seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
   })
 
   it('GET leaves out parameters without value, keeps the empty text, and sends no content type', async () => {
@@ -131,7 +137,7 @@ describe('answers', () => {
   it('silence past the time-out is a transport failure', async () => {
     expect(TIMEOUT_MS).toBe(20000)
     answer = () => ({ hang: true })
-    const c = createAxiosClient({ navigate: () => undefined }, axios.create({ adapter: 'http' }), 150)
+    const c = createFetchClient({ navigate: () => undefined }, { timeoutMs: 150 })
     await expect(c.get(`${base}/api/slow`)).rejects.toThrow(/timeout/)
   })
 

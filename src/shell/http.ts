@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import { settings } from './settings'
 import { local, KEYS, clearLogin } from './storage'
 
@@ -76,41 +75,64 @@ export function checkAnswer(body: Envelope, hooks: ClientHooks): void {
   }
 }
 
-export function createAxiosClient(hooks: ClientHooks, instance: AxiosInstance = axios.create(), timeoutMs = TIMEOUT_MS): BackendClient {
-  instance.defaults.timeout = timeoutMs
-  // Decoding is ours: a body that is not JSON must not throw past the caller.
-  instance.defaults.transformResponse = [(data) => data]
-  instance.defaults.validateStatus = (s) => s >= 200 && s < 300
-  instance.interceptors.request.use((config) => {
+/** A transport failure: no connection, the time-out, or a status outside 200..299. */
+export class TransportError extends Error {
+  constructor(message: string, readonly status?: number) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface FetchClientOptions {
+  fetch?: typeof fetch
+  timeoutMs?: number
+}
+
+/**
+ * The client over the platform's fetch. (A general HTTP library would be a fifth of the first
+ * screen's script budget for what is a handful of lines here.)
+ */
+export function createFetchClient(hooks: ClientHooks, options: FetchClientOptions = {}): BackendClient {
+  const timeoutMs = options.timeoutMs ?? TIMEOUT_MS
+  async function send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<Envelope> {
+    const f = options.fetch ?? globalThis.fetch
+    const headers: Record<string, string> = {}
+    // Read anew for every request: a login that completes meanwhile affects only later requests.
     const token = local.get(KEYS.Authorization)
-    if (token) config.headers.set('token', token)
-    if (config.method?.toLowerCase() === 'post') {
-      config.headers.set('X-Requested-With', 'XMLHttpRequest')
-      if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-        config.headers.setContentType(null as never)
+    if (token) headers.token = token
+    let payload: BodyInit | undefined
+    if (method === 'POST') {
+      headers['X-Requested-With'] = 'XMLHttpRequest'
+      if (typeof FormData !== 'undefined' && body instanceof FormData) {
+        payload = body // the platform writes the multipart boundary itself
       } else {
-        config.headers.set('Content-Type', 'application/json')
+        headers['Content-Type'] = 'application/json'
+        payload = typeof body === 'string' ? body : JSON.stringify(body ?? {})
       }
     }
-    return config
-  })
-  instance.interceptors.response.use((response: AxiosResponse) => {
-    const body = decodeBody(response.data)
-    checkAnswer(body, hooks)
-    response.data = body
-    return response
-  })
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), timeoutMs)
+    try {
+      const res = await f(url, { method, headers, body: payload, signal: abort.signal, credentials: 'same-origin' })
+      if (res.status < 200 || res.status > 299) throw new TransportError(`Request failed with status code ${res.status}`, res.status)
+      const decoded = decodeBody(await res.text())
+      checkAnswer(decoded, hooks)
+      return decoded
+    } catch (e) {
+      if (e instanceof TransportError) throw e
+      if (abort.signal.aborted) throw new TransportError(`timeout of ${timeoutMs}ms exceeded`)
+      throw new TransportError(errorText(e))
+    } finally {
+      clearTimeout(timer)
+    }
+  }
   return {
-    async get(url, params = {}) {
+    get(url, params = {}) {
       const q = encodeQuery(params)
-      const res = await instance.get(q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url)
-      return res.data as Envelope
+      return send('GET', q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url)
     },
-    async post(url, body = {}) {
-      const isForm = typeof FormData !== 'undefined' && body instanceof FormData
-      const data = isForm || typeof body === 'string' ? body : JSON.stringify(body)
-      const res = await instance.post(url, data)
-      return res.data as Envelope
+    post(url, body = {}) {
+      return send('POST', url, body)
     },
   }
 }

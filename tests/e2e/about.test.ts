@@ -63,12 +63,15 @@ test.describe('about screen', () => {
     await open(page, station, '/aboutPage')
     await expect(versionLine(page)).toBeVisible()
     const before = scripts.length
+    await page.evaluate(() => console.log('打开之前的一行'))
     await expect(page.locator('#eruda')).toHaveCount(0)
     await page.getByRole('img', { name: 'Velora健康管家' }).click()
     await expect(page.locator('#eruda')).toBeAttached()
     expect(scripts.length).toBeGreaterThan(before)
     await page.evaluate(() => console.log('调试台检查行'))
     await expect(page.locator('#eruda').getByText('调试台检查行')).toBeVisible()
+    // Lines written before the console was opened are there too.
+    await expect(page.locator('#eruda').getByText('打开之前的一行')).toBeVisible()
     // Only the console: no panel that would show the stored token or the request headers.
     for (const panel of ['Resources', 'Network', 'Elements']) {
       await expect(page.locator('#eruda').getByText(panel, { exact: true })).toHaveCount(0)
