@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent } from 'vue'
+import { installBackendClient, type Envelope } from '@/shell/http'
+import { createLocalStore, installLocalStore, KEYS, local } from '@/shell/storage'
+import { registerWidgets } from '@/shell/widgets'
+import HomePage from './HomePage.vue'
+
+const Blank = defineComponent({ template: '<div />' })
+
+function memory(values: Record<string, string>): Storage {
+  const map = new Map(Object.entries(values))
+  return {
+    get length() { return map.size },
+    clear: () => map.clear(),
+    getItem: (k) => map.get(k) ?? null,
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (k) => { map.delete(k) },
+    setItem: (k, v) => { map.set(k, String(v)) },
+  }
+}
+
+async function mountHome(stored: Record<string, string>) {
+  installLocalStore(createLocalStore(memory(stored)))
+  installBackendClient({
+    async get(url): Promise<Envelope> {
+      if (url.endsWith('/getUserList')) return { code: 0, result: [{ userId: 3, name: '张三', sex: '1', age: 30, healthIndex: -1 }] }
+      return { code: 1, message: 'none' }
+    },
+    async post(): Promise<Envelope> { return { code: 0 } },
+  })
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }, { path: '/index/homePage', component: HomePage }] })
+  await router.push('/index/homePage')
+  const wrapper = mount(HomePage, { global: { plugins: [router, { install: registerWidgets }] } })
+  await flushPromises()
+  return wrapper
+}
+
+describe('function list "完成"', () => {
+  beforeEach(() => { document.body.innerHTML = '' })
+
+  it('without a version saves nothing, changes no tile and leaves the list open', async () => {
+    const wrapper = await mountHome({ partAddList: '["m"]' })
+    expect(wrapper.find('button.tile--add').exists()).toBe(false)
+    // the list cannot be opened from the page without a version; open it as a stale state would
+    ;(wrapper.vm as unknown as { isFunctionListOpen: boolean }).isFunctionListOpen = true
+    await flushPromises()
+    await wrapper.find('[role="checkbox"][aria-label="血压脉象"]').trigger('click')
+    await wrapper.find('.function-list__done').trigger('click')
+    await flushPromises()
+    expect(local.get(KEYS.partAddList)).toBe('["m"]')
+    expect(wrapper.findAll('[data-code]').map((t) => t.attributes('data-code'))).toEqual(['m'])
+    expect(wrapper.find('[data-testid="function-list"]').isVisible()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('with a version stores the ticks in ticking order and derives the tiles', async () => {
+    const wrapper = await mountHome({ version: '1.2.0', partAddList: '["m"]' })
+    await wrapper.find('button.tile--add').trigger('click')
+    await flushPromises()
+    await wrapper.find('[role="checkbox"][aria-label="闻音辨识"]').trigger('click')
+    await wrapper.find('[role="checkbox"][aria-label="经络检测"]').trigger('click')
+    await wrapper.find('[role="checkbox"][aria-label="血压脉象"]').trigger('click')
+    await wrapper.find('.function-list__done').trigger('click')
+    await flushPromises()
+    expect(local.get(KEYS.partAddList)).toBe('["v","b"]')
+    expect(wrapper.findAll('[data-code]').map((t) => t.attributes('data-code'))).toEqual(['b', 'v'])
+    wrapper.unmount()
+  })
+})
