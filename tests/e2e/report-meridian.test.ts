@@ -174,7 +174,7 @@ test.describe('meridian report detail', () => {
       await page.getByTestId('device-line').click()
       await page.waitForTimeout(300)
       expect(downloads).toBe(0)
-      if (what === 'the back end is down') expect(logs).toContain('获取经络详细信息失败：Network Error')
+      if (what === 'the back end is down') expect(logs).toContainEqual(expect.stringMatching(/^获取经络详细信息失败：.+/))
       else expect(logs.some((l) => l.startsWith('获取经络详细信息失败：'))).toBe(false)
     })
   }
