@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createFetchClient, codeIs, encodeQuery, decodeBody, TIMEOUT_MS } from './http'
@@ -139,6 +139,26 @@ describe('answers', () => {
     answer = () => ({ hang: true })
     const c = createFetchClient({ navigate: () => undefined }, { timeoutMs: 150 })
     await expect(c.get(`${base}/api/slow`)).rejects.toThrow(/timeout/)
+  })
+
+  it('an answer that takes 20 s fails, even one that would come a moment later', async () => {
+    vi.useFakeTimers()
+    try {
+      // A fetch that answers only after 20.5 s unless it is aborted first.
+      const slowFetch = ((_url: string, init?: RequestInit) => new Promise<Response>((resolve, reject) => {
+        const t = setTimeout(() => resolve(new Response('{"code":0}')), 20500)
+        init?.signal?.addEventListener('abort', () => { clearTimeout(t); reject(new DOMException('aborted', 'AbortError')) })
+      })) as typeof fetch
+      let settled = false
+      const outcome = createFetchClient({ navigate: () => undefined }, { fetch: slowFetch }).get('/api/slow')
+        .then(() => 'answered', (e: Error) => e.message).finally(() => { settled = true })
+      await vi.advanceTimersByTimeAsync(19999)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await outcome).toBe('timeout of 20000ms exceeded')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a closed port is a transport failure', async () => {
