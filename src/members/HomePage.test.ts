@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
-import { installBackendClient, type Envelope } from '@/shell/http'
+import { createFetchClient, installBackendClient, type Envelope } from '@/shell/http'
 import { createLocalStore, installLocalStore, KEYS, local } from '@/shell/storage'
 import { registerWidgets } from '@/shell/widgets'
 import HomePage from './HomePage.vue'
@@ -66,6 +66,29 @@ describe('function list "完成"', () => {
     await flushPromises()
     expect(local.get(KEYS.partAddList)).toBe('["v","b"]')
     expect(wrapper.findAll('[data-code]').map((t) => t.attributes('data-code'))).toEqual(['b', 'v'])
+    wrapper.unmount()
+  })
+})
+
+describe('an invalid-token answer', () => {
+  it('clears the token and the current member, leads to the login, and the page treats it as a failure', async () => {
+    installLocalStore(createLocalStore(memory({ Authorization: 'stale-token', currentMID: '3', partAddList: '["m"]' })))
+    const navigations: string[] = []
+    // both answers carry the code; the list even holds an entry that a success would make the current member
+    const body = (url: string) => url.includes('/getUserList')
+      ? { code: '00006', message: '授权Token无效', result: [{ userId: 3, name: '张三', sex: '1', age: 30, healthIndex: 90 }] }
+      : { code: '00006', message: '授权Token无效', result: { userId: 3, name: '张三', sex: '1', age: 30, healthIndex: 90 } }
+    const fetch = (async (url: string) => new Response(JSON.stringify(body(url)))) as unknown as typeof globalThis.fetch
+    installBackendClient(createFetchClient({ navigate: (p) => navigations.push(p) }, { fetch }))
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }, { path: '/index/homePage', component: HomePage }] })
+    await router.push('/index/homePage')
+    const wrapper = mount(HomePage, { global: { plugins: [router, { install: registerWidgets }] } })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(navigations).toEqual(['/loginPage', '/loginPage'])
+    expect([local.get(KEYS.Authorization), local.get(KEYS.currentMID), local.get(KEYS.partAddList)]).toEqual([undefined, undefined, '["m"]'])
+    expect(wrapper.find('[data-testid="member-name"]').text()).toBe('请选择成员')
     wrapper.unmount()
   })
 })

@@ -343,6 +343,20 @@ test('coming back from another tab of the frame shows the page as it was, withou
   expect(calls).toHaveLength(2)
 })
 
+test('after "继续检测", another tab of the frame and back to "首页" leave no reportId: the next detection starts a new record', async ({ page, station }) => {
+  const fam = family(station, [{ name: '尤二二', sex: 1 }])
+  await enterAs(page, fam, { version: '1.2.0', partAddList: '["m"]' })
+  // where "继续检测" lands
+  await open(page, station, `/index/homePage?userId=${fam.ids[0]}&reportId=5&sex=1`)
+  await expect(page.getByTestId('member-name')).toHaveText('尤二二')
+  await page.getByRole('button', { name: '经络百科' }).click()
+  await expect(page).toHaveURL(/#\/index\/meridianKnowledge$/)
+  await page.getByRole('button', { name: '首页' }).click()
+  await expect(page).toHaveURL(/#\/index\/homePage$/)
+  await page.locator('[data-code="m"]').click()
+  await expect(page).toHaveURL(new RegExp(`#/meridianSelection\\?userId=${fam.ids[0]}&sex=1$`))
+})
+
 test.describe('failures', () => {
   test('member list down: the failure is logged, the spinner goes, the page stays usable', async ({ page, station }) => {
     const fam = family(station, [{ name: '许十九' }])
@@ -375,6 +389,27 @@ test.describe('failures', () => {
       expect(await storedMid(page)).toBe(String(fam.ids[0]))
     })
   }
+
+  test('an invalid-token answer clears the token and the current member and shows the login; nothing is picked', async ({ page, station }) => {
+    const fam = family(station, [{ name: '施二三' }])
+    // a token the back end no longer knows: its getInfo answers "00006"/"授权Token无效"
+    await enterAs(page, { ...fam, token: 'expired-token-of-yesterday' }, {
+      currentMID: String(fam.ids[0]), partAddList: '["m"]', currentRID: '{"id":5}',
+    })
+    // a slower list answer with the same code still carries entries: handled as success it would pick one
+    await page.route('**/user/1.0/getUserList?**', async (route) => {
+      await new Promise((r) => setTimeout(r, 300))
+      await route.fulfill({ json: { code: '00006', message: '授权Token无效', result: [{ userId: fam.ids[0], name: '施二三' }] } })
+    })
+    await open(page, station, '/index/homePage')
+    await expect(page).toHaveURL(/#\/loginPage$/)
+    await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
+    await page.waitForTimeout(600)
+    const stored = await page.evaluate(() => ({ ...localStorage }))
+    expect(stored.Authorization).toBeUndefined()
+    expect(stored.currentMID).toBeUndefined()
+    expect(stored).toMatchObject({ partAddList: '["m"]', currentRID: '{"id":5}' })
+  })
 
   test('the stored member\'s fetch timing out is logged and leaves the card empty', async ({ page, station }) => {
     test.slow()
