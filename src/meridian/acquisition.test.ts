@@ -121,6 +121,19 @@ describe('model 5001', () => {
     expect(r.events).toEqual([['cur_meridian', 1]])
   })
 
+  it.each([
+    ['back', -3_600_000],
+    ['forward', 3_600_000],
+  ])('the wall clock set %s by an hour moves no judgement', (_way, jump) => {
+    const r = rig(5001)
+    r.stream(steady(10))
+    vi.setSystemTime(Date.now() + jump)
+    vi.advanceTimersByTime(1000 - GAP - 1)
+    expect(r.events).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(r.events).toEqual([['cur_meridian', 1]])
+  })
+
   it('a 0 reading neither counts nor restarts the wait', () => {
     const r = rig(5001)
     r.stream(steady(10))

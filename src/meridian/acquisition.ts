@@ -20,7 +20,7 @@ export const UNRULED_SAMPLE_LIMIT = 480
 
 /** Time source and timers; the default uses the page's own, which fake timers replace in tests. */
 export interface AcquisitionClock {
-  /** Milliseconds on a monotonic-enough scale (Date.now is fine). */
+  /** Milliseconds on a monotonic scale (performance.now); a wall clock may jump. */
   now(): number
   /** Run `fn` once after `ms` milliseconds; returns a handle for `clearTimeout`. */
   setTimeout(fn: () => void, ms: number): unknown
@@ -108,8 +108,10 @@ const RULES: ReadonlyMap<number, Rule> = new Map<number, Rule>([
   ],
 ])
 
+// The quiet time is measured on the monotonic clock: the tablet may set its wall clock back (time
+// sync), and a wait measured on Date would then hold a point unjudged for as long as the jump.
 const pageClock: AcquisitionClock = {
-  now: () => Date.now(),
+  now: () => performance.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 }
