@@ -120,12 +120,18 @@ test.describe('symptom selection', () => {
     await expect(page).toHaveURL(/#\/meridianSelection/)
   })
 
-  test('the member service answering garbage leaves the query sex', async ({ page, station }) => {
-    await prepare(page, station)
-    await page.route('**/user/1.0/getInfo**', (route) => route.fulfill({ body: 'garbage', contentType: 'text/plain' }))
-    await open(page, station, '/meridianSelection?userId=99&sex=1&reportId=')
-    await expect(page.locator('[data-label-id]')).toHaveCount(30)
-  })
+  for (const [name, answer] of [
+    ['garbage', { body: 'garbage', contentType: 'text/plain' }],
+    ['a refusal that carries a result', { json: { code: 2001, message: '成员不存在', result: { name: '别人', sex: '2', age: 9 } } }],
+  ] as const) {
+    test(`the member service answering ${name} leaves the query sex`, async ({ page, station }) => {
+      await prepare(page, station)
+      await page.route('**/user/1.0/getInfo**', (route) => route.fulfill(answer))
+      await open(page, station, '/meridianSelection?userId=99&sex=1&reportId=')
+      await expect(page.locator('[data-label-id]')).toHaveCount(30)
+      await expect(page.getByTestId('member')).not.toContainText('别人')
+    })
+  }
 
   test('the guidance opens and its back returns with an empty symptom list', async ({ page, station }) => {
     const userId = addMember(station)
