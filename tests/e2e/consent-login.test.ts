@@ -201,6 +201,28 @@ test.describe('password login', () => {
     await expect(rememberSwitch(page)).toHaveAttribute('aria-checked', 'false')
   })
 
+  test('regaining the network without a token keeps the login screen and what was typed', async ({ page, station, context }) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    await open(page, station, '/loginPage')
+    await fillLogin(page, '13911112222', 'typed-before')
+    await rememberSwitch(page).click()
+    // The mark survives only if the very same login screen stays on view.
+    await page.locator('.login-page').evaluate((el) => { (el as HTMLElement).dataset.kept = 'yes' })
+    await context.setOffline(true)
+    await expect(page.getByText('网络无法连接')).toBeVisible()
+    await context.setOffline(false)
+    await expect(page.getByText('网络无法连接')).toBeHidden()
+    await expect.poll(() => lines.includes('网络已连接')).toBe(true)
+    await page.waitForTimeout(200)
+    await expect(page).toHaveURL(/#\/loginPage$/)
+    await expect(page.locator('.login-page')).toHaveAttribute('data-kept', 'yes')
+    await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue('13911112222')
+    await expect(page.getByPlaceholder('请输入密码')).toHaveValue('typed-before')
+    await expect(rememberSwitch(page)).toHaveAttribute('aria-checked', 'true')
+    expect(await stored(page, 'Authorization')).toBeNull()
+  })
+
   test('the links lead to registration and the password reset', async ({ page, station }) => {
     await open(page, station, '/loginPage')
     await page.getByText('没有账号？点击注册').click()
