@@ -223,6 +223,15 @@ test.describe('password login', () => {
     expect(await stored(page, 'Authorization')).toBeNull()
   })
 
+  test('the 16 px check box of "记住密码" follows the root unit like the rest of the form', async ({ page, station }) => {
+    await open(page, station, '/loginPage')
+    const box = page.locator('.login-remember .van-checkbox__icon')
+    const width = () => box.evaluate((el) => Math.round(el.getBoundingClientRect().width))
+    await expect.poll(width).toBe(16)
+    await page.setViewportSize({ width: 960, height: 800 })
+    await expect.poll(width).toBe(12)
+  })
+
   test('the links lead to registration and the password reset', async ({ page, station }) => {
     await open(page, station, '/loginPage')
     await page.getByText('没有账号？点击注册').click()
