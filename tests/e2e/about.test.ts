@@ -83,6 +83,22 @@ test.describe('about screen', () => {
   })
 })
 
+test('a debug console that fails to load is logged, raises nothing and opens with the next tap', async ({ page, station }) => {
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await loginAs(page, station)
+  await page.route('**/assets/eruda-*.js', (route) => route.abort('internetdisconnected'))
+  await open(page, station, '/aboutPage')
+  const logo = page.getByRole('img', { name: 'Velora健康管家' })
+  await logo.click()
+  await expect.poll(() => lines.some((l) => l.startsWith('打开调试控制台失败：'))).toBe(true)
+  await expect(page.locator('#eruda')).toHaveCount(0)
+  await expect(versionLine(page)).toBeVisible()
+  await page.unroute('**/assets/eruda-*.js')
+  await logo.click()
+  await expect(page.locator('#eruda')).toBeAttached()
+})
+
 test.describe('instructions screen', () => {
   test('shows seven pictures at four fifths of the width; its fixed back mark leads home', async ({ page, station }, testInfo) => {
     await loginAs(page, station)
