@@ -93,6 +93,7 @@ test.describe('password login', () => {
   test('empty number or password gives its tip and sends nothing', async ({ page, station }, testInfo) => {
     const logins = countLogins(page)
     await open(page, station, '/loginPage')
+    await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
     await page.screenshot({ path: testInfo.outputPath('login.png') })
     await loginButton(page).click()
     await expect(page.getByText('手机号码不能为空')).toBeVisible()
