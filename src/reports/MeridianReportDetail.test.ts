@@ -199,7 +199,9 @@ describe('meridian report detail', () => {
     expect(wrapper.findAll('[data-testid="analysis-row"]').length).toBe(0)
     expect(wrapper.find('[data-testid="explain"]').text()).toBe('解释与说明：')
     await chartsDrawn()
-    expect(charts[0].options[0].series[0].data).toEqual([])
+    // the bars stay 24 empty slots under the header rows, and the balance chart 12
+    expect(charts[0].options[0].series[0].data.map((d: { value: unknown }) => d.value)).toEqual(Array(24).fill('-'))
+    expect(charts[1].options[0].series[0].data.length).toBe(12)
     expect(wrapper.find('[data-testid="device-line"]').text()).toBe('检测设备型号：设备类型未知')
   })
 

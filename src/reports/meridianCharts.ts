@@ -13,6 +13,11 @@ const UNKNOWN_COLOUR = '#b8c0cc'
 export interface BarChartData {
   values: readonly unknown[]
   colours: readonly unknown[]
+  /**
+   * Number of bars, fixed by the header rows above the chart (24 or 12): a shorter list leaves empty slots and a
+   * longer one is cut, so that every bar stays under its header cell. The list's own length when absent.
+   */
+  categories?: number
   /** Bar width as ECharts takes it ('50%' of the category); automatic when absent. */
   barWidth?: string
   /** Label size in px of the 1280 px design. */
@@ -39,7 +44,8 @@ function extent(values: readonly (number | '-')[]): { min: number; max: number }
  * separator at every category boundary, the category axis drawn at value 0 and no value axis at all.
  */
 export function barChartOption(data: BarChartData): EChartsCoreOption {
-  const values = data.values.map(asNumber)
+  const count = data.categories ?? data.values.length
+  const values = Array.from({ length: count }, (_, i) => asNumber(data.values[i]))
   const { min, max } = extent(values)
   return {
     animation: false,
