@@ -28,6 +28,19 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   })
 }
 
+/** A store that cannot answer in time counts as unavailable: a login never waits on it for good. */
+export const STORE_TIMEOUT_MS = 3000
+
+function inTime<T>(work: Promise<T>, fallback: T, ms = STORE_TIMEOUT_MS): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const t = setTimeout(() => resolve(fallback), ms)
+    work.then(
+      (v) => { clearTimeout(t); resolve(v) },
+      () => { clearTimeout(t); resolve(fallback) },
+    )
+  })
+}
+
 export function createIndexedDbCredentialStore(
   platform: { idb?: IDBFactory; subtle?: SubtleCrypto } = { idb: globalThis.indexedDB, subtle: globalThis.crypto?.subtle },
 ): CredentialStore {
@@ -64,7 +77,7 @@ export function createIndexedDbCredentialStore(
     return keyPromise
   }
 
-  return {
+  const store: CredentialStore = {
     async isAvailable() {
       try {
         await key()
@@ -102,6 +115,12 @@ export function createIndexedDbCredentialStore(
         await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).delete(name))
       } catch { /* nothing stored */ }
     },
+  }
+  return {
+    isAvailable: () => inTime(store.isAvailable(), false),
+    get: (name) => inTime(store.get(name), undefined),
+    set: (name, value) => inTime(store.set(name, value), false),
+    remove: (name) => inTime(store.remove(name), undefined),
   }
 }
 

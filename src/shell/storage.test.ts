@@ -1,7 +1,7 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import 'fake-indexeddb/auto'
 import { createLocalStore, installLocalStore, local, KEYS, loginFormation, loginState, hasToken } from './storage'
-import { createIndexedDbCredentialStore } from './credentialStore'
+import { createIndexedDbCredentialStore, STORE_TIMEOUT_MS } from './credentialStore'
 
 beforeEach(() => {
   localStorage.clear()
@@ -49,6 +49,24 @@ describe('credential store', () => {
       expect(await store.isAvailable()).toBe(false)
       expect(await store.set('user_password', 'x')).toBe(false)
       expect(await store.get('user_password')).toBeUndefined()
+    }
+  })
+})
+
+describe('credential store that never answers', () => {
+  it('gives up after its time-out instead of holding the login', async () => {
+    vi.useFakeTimers()
+    try {
+      // An IndexedDB whose open request never fires (blocked by another tab, say).
+      const stuck = { open: () => ({}) } as unknown as IDBFactory
+      const store = createIndexedDbCredentialStore({ idb: stuck, subtle: crypto.subtle })
+      const got = store.get('user_password')
+      const saved = store.set('user_password', 'x')
+      await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS)
+      expect(await got).toBeUndefined()
+      expect(await saved).toBe(false)
+    } finally {
+      vi.useRealTimers()
     }
   })
 })
