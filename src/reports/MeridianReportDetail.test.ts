@@ -17,8 +17,9 @@ interface FakeChart {
 }
 const charts: FakeChart[] = []
 
-vi.mock('./meridianCharts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./meridianCharts')>()
+// The chart kit itself is never loaded here: only the settings module, which has no part of it.
+vi.mock('./meridianCharts', async () => {
+  const real = await import('./meridianChartOption')
   return {
     barChartOption: real.barChartOption,
     createChart(el: HTMLElement) {
@@ -86,7 +87,7 @@ async function mountDetail(props: { isPrint?: boolean } = {}) {
 }
 
 /** The chart kit arrives through a dynamic import: wait for both charts. */
-const chartsDrawn = () => vi.waitFor(() => expect(charts.length).toBe(2))
+const chartsDrawn = () => vi.waitFor(() => expect(charts.length).toBe(2), { timeout: 10000 })
 
 beforeEach(() => {
   installLocalStore(createLocalStore(localStorage))

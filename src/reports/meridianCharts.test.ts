@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barChartOption } from './meridianCharts'
+import { barChartOption } from './meridianChartOption'
 
 type Option = Record<string, any>
 
