@@ -1,3 +1,5 @@
+import { parseJsonObject } from '@/shell/json'
+
 /** What the host hands `getToken` after its one-click or WeChat login. */
 export interface HostLoginResult {
   /** 0 = logged in, 10001 = mobile network off (carrier unknown); any other value is ignored. */
@@ -14,15 +16,9 @@ export const HOST_LOGIN_NO_NETWORK = 10001
  * (or a text of digits, as the host sends either) is a login result; anything else is dropped.
  */
 export function decodeHostLogin(text: unknown): HostLoginResult | undefined {
-  if (typeof text !== 'string') return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const { code, token } = value as { code?: unknown; token?: unknown }
+  const value = parseJsonObject(text)
+  if (!value) return undefined
+  const { code, token } = value
   let numeric: number
   if (typeof code === 'number' && Number.isFinite(code)) numeric = code
   else if (typeof code === 'string' && /^\d+$/.test(code)) numeric = Number(code)

@@ -1,4 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { parseJsonObject } from './json'
 
 /** A message to or from the host app; `action` names the operation. */
 export interface HostMessage {
@@ -34,16 +35,8 @@ declare global {
 
 /** Decodes a host message; anything but a JSON object with a text `action` is undefined. */
 export function decodeHostMessage(text: unknown): HostMessage | undefined {
-  if (typeof text !== 'string') return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const action = (value as { action?: unknown }).action
-  return typeof action === 'string' ? (value as HostMessage) : undefined
+  const value = parseJsonObject(text)
+  return value && typeof value.action === 'string' ? (value as HostMessage) : undefined
 }
 
 export function createBridge(host: () => HostObject | undefined): HostBridge {
