@@ -1,4 +1,5 @@
 import { settings } from './settings'
+import { parseJsonObject } from './json'
 import { local, KEYS, clearLogin } from './storage'
 
 /** The answer envelope of the system API. */
@@ -48,16 +49,8 @@ export function encodeQuery(params: Record<string, unknown> = {}): string {
 }
 
 /** Decodes an answer body; anything that is not a JSON object reads as an object without a code. */
-export function decodeBody(data: unknown): Envelope {
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data)
-    } catch {
-      return {}
-    }
-  }
-  if (data && typeof data === 'object' && !Array.isArray(data)) return data as Envelope
-  return {}
+export function decodeBody(text: unknown): Envelope {
+  return (parseJsonObject(text) ?? {}) as Envelope
 }
 
 export interface ClientHooks {
