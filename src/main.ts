@@ -18,30 +18,45 @@ export function setRootUnit(doc: Document = document): void {
 
 async function start(): Promise<void> {
   startConsoleBuffer()
-  // 1. route table and guard
+  // Route table and guard first: every navigation, the first one included, passes the guard.
   const router = createAppRouter()
-  // 2. back-end client; its answer check navigates through this router
+  // The client's answer check navigates through this router.
   installBackendClient(createFetchClient({ navigate: (path) => { void router.push(path) } }))
-  // 4. root unit
   setRootUnit()
   window.addEventListener('resize', () => setRootUnit())
   // The simulator must be in place before the page asks the host anything; a real host wins.
   if (settings.hostSimulator && !window.androidObj) {
-    const sim = await import('../standin/host/simulator')
-    sim.installHostSimulator(window)
+    try {
+      const sim = await import('../standin/host/simulator')
+      sim.installHostSimulator(window)
+    } catch (e) {
+      // Without the simulator the page still runs, as in a plain browser.
+      console.log('加载宿主模拟器失败：', e)
+    }
   }
   const app = createApp(App)
-  // 3. the client and base URLs for every screen
+  // The client and the base URLs for every screen.
   Object.assign(app.config.globalProperties, {
     $get, $post, $sysUrl, pcsUrl, $imgUrl, $local: local, $loginState: loginState,
   })
   // The bridge itself is opened by the root component once mounted.
   Object.defineProperty(app.config.globalProperties, '$as', { get: () => useBridge() })
-  // 5. widgets
   registerWidgets(app)
-  // 6. mount
   app.use(router)
   app.mount('#app')
 }
 
 void start()
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $get: typeof $get
+    $post: typeof $post
+    $sysUrl: string
+    pcsUrl: string
+    $imgUrl: string
+    $local: typeof local
+    $loginState: typeof loginState
+    $as: ReturnType<typeof useBridge>
+  }
+}
