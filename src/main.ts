@@ -22,8 +22,16 @@ async function start(): Promise<void> {
   const router = createAppRouter()
   // The client's answer check navigates through this router.
   installBackendClient(createFetchClient({ navigate: (path) => { void router.push(path) } }))
+  // The client and the base URLs for every screen.
+  const app = createApp(App)
+  Object.assign(app.config.globalProperties, {
+    $get, $post, $sysUrl, pcsUrl, $imgUrl, $local: local, $loginState: loginState,
+  })
+  // The bridge itself is opened by the root component once mounted.
+  Object.defineProperty(app.config.globalProperties, '$as', { get: () => useBridge() })
   setRootUnit()
   window.addEventListener('resize', () => setRootUnit())
+  registerWidgets(app)
   // The simulator must be in place before the page asks the host anything; a real host wins.
   if (settings.hostSimulator && !window.androidObj) {
     try {
@@ -34,14 +42,6 @@ async function start(): Promise<void> {
       console.log('加载宿主模拟器失败：', e)
     }
   }
-  const app = createApp(App)
-  // The client and the base URLs for every screen.
-  Object.assign(app.config.globalProperties, {
-    $get, $post, $sysUrl, pcsUrl, $imgUrl, $local: local, $loginState: loginState,
-  })
-  // The bridge itself is opened by the root component once mounted.
-  Object.defineProperty(app.config.globalProperties, '$as', { get: () => useBridge() })
-  registerWidgets(app)
   app.use(router)
   app.mount('#app')
 }
