@@ -4,7 +4,7 @@ import { createAppRouter } from './shell/router'
 import { createFetchClient, installBackendClient, $sysUrl, pcsUrl, $imgUrl, $get, $post } from './shell/http'
 import { registerWidgets } from './shell/widgets'
 import { settings } from './shell/settings'
-import { local, loginState } from './shell/storage'
+import { local, loginState, restoreLocalState } from './shell/storage'
 import { useBridge } from './shell/bridge'
 import { startConsoleBuffer } from './shell/consoleBuffer'
 import 'vant/es/toast/style'
@@ -18,6 +18,8 @@ export function setRootUnit(doc: Document = document): void {
 
 async function start(): Promise<void> {
   startConsoleBuffer()
+  // The token is kept sealed; it is opened before the guard first looks at it.
+  await restoreLocalState()
   // Route table and guard first: every navigation, the first one included, passes the guard.
   const router = createAppRouter()
   // The client's answer check navigates through this router.

@@ -9,6 +9,7 @@ let restoreLog: () => void
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
+  local.remove(KEYS.Authorization) // the token's clear copy lives in memory
   push = vi.fn(async () => undefined)
   log = vi.fn()
   const spy = vi.spyOn(console, 'log').mockImplementation(log)

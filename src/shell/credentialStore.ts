@@ -12,6 +12,30 @@ export interface CredentialStore {
   set(name: string, value: string): Promise<boolean>
   /** Forgets a secret. */
   remove(name: string): Promise<void>
+  /** Seals a text for keeping elsewhere (local storage); undefined when it cannot be sealed. */
+  seal(text: string): Promise<string | undefined>
+  /** Opens a text sealed by `seal` on this device; undefined when it cannot be opened. */
+  unseal(sealed: string): Promise<string | undefined>
+}
+
+/** Sealed texts kept outside the store start with this mark. */
+export const SEALED_PREFIX = 'v1.'
+
+export function isSealed(text: string): boolean {
+  return text.startsWith(SEALED_PREFIX)
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = ''
+  for (const b of bytes) s += String.fromCharCode(b)
+  return btoa(s)
+}
+
+function fromBase64(text: string): Uint8Array {
+  const s = atob(text)
+  const out = new Uint8Array(s.length)
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i)
+  return out
 }
 
 const DB_NAME = 'velora-credentials'
@@ -115,8 +139,28 @@ export function createIndexedDbCredentialStore(
         await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).delete(name))
       } catch { /* nothing stored */ }
     },
+    async seal(text) {
+      try {
+        const iv = crypto.getRandomValues(new Uint8Array(12))
+        const data = await subtle!.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(text))
+        return `${SEALED_PREFIX}${toBase64(iv)}.${toBase64(new Uint8Array(data))}`
+      } catch {
+        return undefined
+      }
+    },
+    async unseal(sealed) {
+      try {
+        const [iv, data] = sealed.slice(SEALED_PREFIX.length).split('.')
+        const plain = await subtle!.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) as BufferSource }, await key(), fromBase64(data) as BufferSource)
+        return new TextDecoder().decode(plain)
+      } catch {
+        return undefined
+      }
+    },
   }
   return {
+    seal: (text) => inTime(store.seal(text), undefined),
+    unseal: (sealed) => inTime(store.unseal(sealed), undefined),
     isAvailable: () => inTime(store.isAvailable(), false),
     get: (name) => inTime(store.get(name), undefined),
     set: (name, value) => inTime(store.set(name, value), false),
@@ -132,6 +176,9 @@ export function createMemoryCredentialStore(): CredentialStore {
     get: async (name) => map.get(name),
     set: async (name, value) => { map.set(name, value); return true },
     remove: async (name) => { map.delete(name) },
+    // Tests only: a reversible mark, not a protection.
+    seal: async (text) => `${SEALED_PREFIX}mem.${encodeURIComponent(text)}`,
+    unseal: async (sealed) => sealed.startsWith(`${SEALED_PREFIX}mem.`) ? decodeURIComponent(sealed.slice(SEALED_PREFIX.length + 4)) : undefined,
   }
 }
 

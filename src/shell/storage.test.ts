@@ -70,3 +70,55 @@ describe('credential store that never answers', () => {
     }
   })
 })
+
+describe('the login token in storage', () => {
+  const vault = () => createIndexedDbCredentialStore({ idb: indexedDB, subtle: crypto.subtle })
+
+  it('is sealed in local storage and opened again at the next start', async () => {
+    const v = vault()
+    const first = createLocalStore(localStorage, () => v)
+    first.set(KEYS.Authorization, 'tok-secret-123')
+    expect(first.get(KEYS.Authorization)).toBe('tok-secret-123')
+    await first.settled()
+    expect(localStorage.getItem(KEYS.Authorization)).toMatch(/^v1\./)
+    expect(JSON.stringify({ ...localStorage })).not.toContain('tok-secret-123')
+    const next = createLocalStore(localStorage, () => v)
+    expect(next.get(KEYS.Authorization)).toBeUndefined()
+    await next.restore()
+    expect(next.get(KEYS.Authorization)).toBe('tok-secret-123')
+  })
+
+  it('a token an older start kept in the clear is read at once and sealed', async () => {
+    localStorage.setItem(KEYS.Authorization, 'plain-tok')
+    const store = createLocalStore(localStorage, vault)
+    expect(store.get(KEYS.Authorization)).toBe('plain-tok')
+    await store.restore()
+    await store.settled()
+    expect(localStorage.getItem(KEYS.Authorization)).toMatch(/^v1\./)
+    expect(store.get(KEYS.Authorization)).toBe('plain-tok')
+  })
+
+  it('a logout while the token is being sealed leaves nothing behind', async () => {
+    const store = createLocalStore(localStorage, vault)
+    store.set(KEYS.Authorization, 'tok-a')
+    store.remove(KEYS.Authorization)
+    await store.settled()
+    expect(localStorage.getItem(KEYS.Authorization)).toBeNull()
+    expect(store.get(KEYS.Authorization)).toBeUndefined()
+  })
+
+  it('a sealed token that cannot be opened (the key is gone) counts as logged out', async () => {
+    localStorage.setItem(KEYS.Authorization, 'v1.AAAA.BBBB')
+    const store = createLocalStore(localStorage, vault)
+    await store.restore()
+    expect(store.get(KEYS.Authorization)).toBeUndefined()
+    expect(localStorage.getItem(KEYS.Authorization)).toBeNull()
+  })
+
+  it('where nothing can be sealed the token is kept as it is, so the login survives', async () => {
+    const store = createLocalStore(localStorage, () => createIndexedDbCredentialStore({}))
+    store.set(KEYS.Authorization, 'tok-b')
+    await store.settled()
+    expect(localStorage.getItem(KEYS.Authorization)).toBe('tok-b')
+  })
+})

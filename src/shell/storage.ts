@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { credentialStore as defaultVault, isSealed, type CredentialStore } from './credentialStore'
 
 /** Every key the page keeps in local storage. */
 export const KEYS = {
@@ -27,23 +28,86 @@ export interface LocalStore {
   getJSON<T = unknown>(key: LocalKey): T | undefined
   /** Stores the JSON text of a value. */
   setJSON(key: LocalKey, value: unknown): void
+  /** Opens the sealed keys kept from an earlier start; reads see them once it has resolved. */
+  restore(): Promise<void>
+  /** Resolves when every sealed write so far has reached the storage. */
+  settled(): Promise<void>
 }
 
-/** A LocalStore over the Web Storage interface; a broken storage degrades to absent values. */
-export function createLocalStore(backing: Storage | undefined): LocalStore {
+/** Keys whose value is a secret: kept sealed in the storage, readable in the clear only in memory. */
+export const SEALED_KEYS: readonly LocalKey[] = [KEYS.Authorization]
+
+/**
+ * A LocalStore over the Web Storage interface; a broken storage degrades to absent values.
+ * The login token never lies in the storage in the clear: it is sealed by the vault (AES-GCM under a
+ * key that cannot leave the browser) and read from memory. Where the platform cannot seal, it is
+ * kept as it is, so that a login still survives a restart.
+ */
+export function createLocalStore(backing: Storage | undefined, vault: () => CredentialStore = () => defaultVault): LocalStore {
+  // In-memory values of the sealed keys; a key missing here has not been read yet.
+  const clear = new Map<LocalKey, string | undefined>()
+  const generation = new Map<LocalKey, number>()
+  let pending: Promise<unknown> = Promise.resolve()
+  const raw = (key: LocalKey): string | undefined => {
+    try {
+      const v = backing?.getItem(key)
+      return v === null || v === undefined ? undefined : v
+    } catch {
+      return undefined
+    }
+  }
+  const bump = (key: LocalKey) => {
+    const g = (generation.get(key) ?? 0) + 1
+    generation.set(key, g)
+    return g
+  }
   const store: LocalStore = {
     get(key) {
-      try {
-        const v = backing?.getItem(key)
-        return v === null || v === undefined ? undefined : v
-      } catch {
-        return undefined
+      if (SEALED_KEYS.includes(key)) {
+        // Before `restore` only a value still in the clear (an older start's) can be read.
+        if (!clear.has(key)) {
+          const v = raw(key)
+          clear.set(key, v !== undefined && isSealed(v) ? undefined : v)
+        }
+        return clear.get(key)
+      }
+      return raw(key)
+    },
+    async restore() {
+      for (const key of SEALED_KEYS) {
+        const v = raw(key)
+        if (v === undefined) continue
+        const g = generation.get(key) ?? 0
+        if (isSealed(v)) {
+          const opened = await vault().unseal(v)
+          if ((generation.get(key) ?? 0) !== g) continue
+          clear.set(key, opened)
+          if (opened === undefined) store.remove(key)
+        } else {
+          // Kept in the clear by an older start: seal it now.
+          store.set(key, v)
+        }
       }
     },
+    settled: () => pending.then(() => undefined),
     set(key, value) {
+      if (SEALED_KEYS.includes(key)) {
+        clear.set(key, value)
+        const g = bump(key)
+        pending = pending.then(async () => {
+          const sealed = await vault().seal(value)
+          if (generation.get(key) !== g) return
+          try { backing?.setItem(key, sealed ?? value) } catch { /* storage full or blocked */ }
+        })
+        return
+      }
       try { backing?.setItem(key, value) } catch { /* storage full or blocked: nothing to keep */ }
     },
     remove(key) {
+      if (SEALED_KEYS.includes(key)) {
+        clear.set(key, undefined)
+        bump(key)
+      }
       try { backing?.removeItem(key) } catch { /* nothing to remove */ }
     },
     getJSON<T>(key: LocalKey): T | undefined {
@@ -62,6 +126,7 @@ export function createLocalStore(backing: Storage | undefined): LocalStore {
   return store
 }
 
+
 export let local: LocalStore = createLocalStore(typeof localStorage === 'undefined' ? undefined : localStorage)
 
 /** Replaces the store (tests). */
@@ -74,6 +139,12 @@ export const loginState = reactive({
   Authorization: local.get(KEYS.Authorization) ?? '',
   phone: local.get(KEYS.user_phone) ?? '',
 })
+
+/** At start, before the first navigation: opens the sealed token of an earlier start. */
+export async function restoreLocalState(): Promise<void> {
+  await local.restore()
+  loginState.Authorization = local.get(KEYS.Authorization) ?? ''
+}
 
 /**
  * Records a login. The token is stored exactly as received: a success without a token stores

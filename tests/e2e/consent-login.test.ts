@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, presetStorage, open, withoutHost, sentToHost, hostOptions, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
+import { test, expect, presetStorage, open, withoutHost, sentToHost, hostOptions, DEMO_MOBILE, DEMO_PASSWORD, storedToken } from './fixtures'
 import { accountOfToken } from '../../standin/backend/accounts'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -114,7 +114,7 @@ test.describe('password login', () => {
     await page.waitForTimeout(300)
     expect(logins()).toBe(1)
     expect(await stored(page, 'user_phone')).toBe(DEMO_MOBILE)
-    expect(accountOfToken(station.db, (await stored(page, 'Authorization')) ?? undefined)).toBe(station.demoAccountId)
+    expect(accountOfToken(station.db, (await storedToken(page)) ?? undefined)).toBe(station.demoAccountId)
   })
 
   test('Enter logs in from the password field only', async ({ page, station }) => {
@@ -139,7 +139,7 @@ test.describe('password login', () => {
     await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue('12345')
     await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
     await expect(page).toHaveURL(/#\/loginPage$/)
-    expect(await stored(page, 'Authorization')).toBeNull()
+    expect(await storedToken(page)).toBeNull()
   })
 
   const failures: Array<[string, (route: Route) => Promise<void>]> = [
@@ -171,7 +171,7 @@ test.describe('password login', () => {
     await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD)
     await loginButton(page).click()
     await expect(page.getByText('服务器错误，请重试')).toBeVisible({ timeout: 25_000 })
-    expect(await stored(page, 'Authorization')).toBeNull()
+    expect(await storedToken(page)).toBeNull()
   })
 
   test('"记住密码" keeps the password for the next visit; switched off, it forgets it', async ({ page, station }) => {
@@ -221,7 +221,7 @@ test.describe('password login', () => {
     await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue('13911112222')
     await expect(page.getByPlaceholder('请输入密码')).toHaveValue('typed-before')
     await expect(rememberSwitch(page)).toHaveAttribute('aria-checked', 'true')
-    expect(await stored(page, 'Authorization')).toBeNull()
+    expect(await storedToken(page)).toBeNull()
   })
 
   test('the 16 px check box of "记住密码" follows the root unit like the rest of the form', async ({ page, station }) => {
@@ -260,7 +260,7 @@ test.describe('host logins', () => {
       await page.getByRole('button', { name: button }).click()
       await expect(page).toHaveURL(/#\/index\/homePage$/)
       expect((await sentToHost(page)).map((m) => m.action)).toContain(action)
-      const token = await stored(page, 'Authorization')
+      const token = await storedToken(page)
       expect(accountOfToken(station.db, token ?? undefined)).toBe(station.demoAccountId)
       expect(await stored(page, 'user_phone')).toBe('13911112222')
     })
@@ -273,7 +273,7 @@ test.describe('host logins', () => {
     await page.getByRole('button', { name: '本机号码一键登录' }).click()
     await expect(page.getByText('移动网络未开启，无法识别运营商')).toBeVisible()
     await expect(page).toHaveURL(/#\/loginPage$/)
-    expect(await stored(page, 'Authorization')).toBeNull()
+    expect(await storedToken(page)).toBeNull()
   })
 
   test('a getToken with code 0 after leaving the login screen stores the token, keeps the phone, opens home', async ({ page, station }) => {
@@ -284,7 +284,7 @@ test.describe('host logins', () => {
     const token = station.token()
     await page.evaluate((t) => window.getToken?.(JSON.stringify({ code: 0, token: t })), token)
     await expect(page).toHaveURL(/#\/index\/homePage$/)
-    expect(await stored(page, 'Authorization')).toBe(token)
+    expect(await storedToken(page)).toBe(token)
     expect(await stored(page, 'user_phone')).toBe('13911112222')
   })
 
@@ -298,6 +298,6 @@ test.describe('host logins', () => {
     })
     await page.waitForTimeout(200)
     await expect(page).toHaveURL(/#\/loginPage$/)
-    expect(await stored(page, 'Authorization')).toBeNull()
+    expect(await storedToken(page)).toBeNull()
   })
 })

@@ -41,6 +41,8 @@ export const test = base.extend<Fixtures, { station: Station }>({
   pageErrors: [async ({ page }, use) => {
     const errors: string[] = []
     const lines: string[] = []
+    const tokens = new Set<string>()
+    page.on('request', (r) => { const t = r.headers().token; if (t && t.length > 8) tokens.add(t) })
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
     page.on('console', (m) => {
       lines.push(m.text())
@@ -50,12 +52,14 @@ export const test = base.extend<Fixtures, { station: Station }>({
     expect(errors, 'the page raised errors').toEqual([])
     // No secret ever reaches the console or local storage in the clear.
     const stored = await page.evaluate(() => ({ ...localStorage })).catch(() => ({} as Record<string, string>))
-    const token = stored.Authorization
-    const secrets = [DEMO_PASSWORD, ...(token && token.length > 8 ? [token] : [])]
-    for (const secret of secrets) {
+    for (const secret of [DEMO_PASSWORD, ...tokens]) {
       expect(lines.filter((l) => l.includes(secret)), 'a secret was logged').toEqual([])
     }
     expect(Object.values(stored).filter((v) => v.includes(DEMO_PASSWORD)), 'the password is in local storage').toEqual([])
+    // A token the page sent is kept sealed; a test's own preset token is sealed at the page's next start.
+    await page.waitForTimeout(50).catch(() => undefined)
+    const after = await page.evaluate(() => localStorage.getItem('Authorization')).catch(() => null)
+    expect(after !== null && tokens.has(after), 'the token lies in local storage in the clear').toBe(false)
   }, { auto: true }],
 })
 
@@ -89,6 +93,33 @@ export async function withoutHost(page: Page): Promise<void> {
 /** Messages the page sent to the host simulator. */
 export async function sentToHost(page: Page): Promise<Record<string, any>[]> {
   return page.evaluate(() => window.__hostSim?.sent ?? [])
+}
+
+/**
+ * The login token as the page keeps it: sealed in local storage, opened here with the page's own key
+ * (which cannot leave the browser), as the page does at start. Null when none is stored.
+ */
+export async function storedToken(page: Page): Promise<string | null> {
+  // Sealed writes land a moment after the login itself.
+  await page.waitForTimeout(100)
+  return page.evaluate(async () => {
+    const sealed = localStorage.getItem('Authorization')
+    if (sealed === null || !sealed.startsWith('v1.')) return sealed
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('velora-credentials', 1)
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const r = db.transaction('keys').objectStore('keys').get('master')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const bytes = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0))
+    const [iv, data] = sealed.slice(3).split('.')
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data))
+    return new TextDecoder().decode(plain)
+  })
 }
 
 /** Opens a route of the page (hash history). */

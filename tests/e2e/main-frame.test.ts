@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, open, withoutHost, sentToHost } from './fixtures'
+import { test, expect, loginAs, open, withoutHost, sentToHost, storedToken } from './fixtures'
 import { accountOfToken } from '../../standin/backend/accounts'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -94,7 +94,7 @@ test.describe('account menu', () => {
     await openMenu(page)
     await menuEntry(page, '退出登录').click()
     await expect(page).toHaveURL(/#\/loginPage$/)
-    expect(await stored(page, 'Authorization')).toBeNull()
+    expect(await storedToken(page)).toBeNull()
     expect(await stored(page, 'currentMID')).toBeNull()
     expect(await stored(page, 'currentRID')).toBe('{"id":1}')
     expect(accountOfToken(station.db, token)).toBeUndefined()
@@ -113,7 +113,7 @@ test.describe('account menu', () => {
     await page.waitForTimeout(300)
     await expect(menuEntry(page, '退出登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/index\/homePage$/)
-    expect(await stored(page, 'Authorization')).toBe(token)
+    expect(await storedToken(page)).toBe(token)
     expect(await stored(page, 'currentMID')).toBe('5')
   })
 
@@ -127,7 +127,7 @@ test.describe('account menu', () => {
     await menuEntry(page, '退出登录').click()
     await expect.poll(() => lines.some((l) => l.startsWith('退出登录失败：'))).toBe(true)
     await expect(menuEntry(page, '退出登录')).toBeVisible()
-    expect(await stored(page, 'Authorization')).toBe(token)
+    expect(await storedToken(page)).toBe(token)
   })
 
   test('"退出软件" asks first; "确定" asks the host to close the app, "取消" goes back', async ({ page, station }) => {

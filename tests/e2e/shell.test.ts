@@ -1,4 +1,4 @@
-import { test, expect, presetStorage, loginAs, open, withoutHost } from './fixtures'
+import { test, expect, presetStorage, loginAs, open, withoutHost, storedToken } from './fixtures'
 
 test.describe('navigation guard', () => {
   test('without consent the login leads to the consent, the full texts stay open', async ({ page, station }) => {
@@ -74,4 +74,19 @@ test('the host\'s version is stored once it answers; without a host nothing is s
   await other.waitForTimeout(300)
   expect(await other.evaluate(() => localStorage.getItem('version'))).toBeNull()
   await other.close()
+})
+
+test('the token is kept sealed in local storage and opened again at the next start', async ({ page, station }) => {
+  const token = await loginAs(page, station)
+  const sent: string[] = []
+  page.on('request', (r) => { if (r.url().includes('/api/')) sent.push(r.headers().token ?? '') })
+  await open(page, station, '/aboutPage')
+  // A token an older start kept in the clear is sealed now.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('Authorization'))).toMatch(/^v1\./)
+  expect(await storedToken(page)).toBe(token)
+  await page.reload()
+  await open(page, station, '/index/homePage')
+  await expect(page).toHaveURL(/#\/index\/homePage$/)
+  await expect.poll(() => sent.length).toBeGreaterThan(0)
+  expect(new Set(sent)).toEqual(new Set([token]))
 })
