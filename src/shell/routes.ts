@@ -1,5 +1,15 @@
 import type { RouteRecordRaw } from 'vue-router'
 
+declare module 'vue-router' {
+  interface RouteMeta {
+    /**
+     * The screen holds a measurement not yet uploaded: coming back online does not rebuild it, which
+     * would throw the points measured so far away.
+     */
+    holdsMeasurement?: boolean
+  }
+}
+
 /** Paths that pass the guard without a login. */
 export const OPEN_PATHS = ['/loginPage', '/registerPage', '/changePassword', '/reportPrint']
 /** Paths that pass the guard even without consent. */
@@ -56,13 +66,13 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   { path: '/meridianSelection', name: 'meridianSelection', component: () => import('@/meridian/MeridianSelection.vue') },
-  { path: '/meridianDetection', name: 'meridianDetection', component: () => import('@/meridian/MeridianDetection.vue') },
-  { path: '/meridianDetection24', name: 'meridianDetection24', component: () => import('@/meridian/MeridianDetection24.vue') },
+  { path: '/meridianDetection', name: 'meridianDetection', meta: { holdsMeasurement: true }, component: () => import('@/meridian/MeridianDetection.vue') },
+  { path: '/meridianDetection24', name: 'meridianDetection24', meta: { holdsMeasurement: true }, component: () => import('@/meridian/MeridianDetection24.vue') },
   { path: '/meridianAttention', name: 'meridianAttention', component: () => import('@/meridian/MeridianAttention.vue') },
-  { path: '/physiologyDetection', name: 'physiologyDetection', component: () => import('@/measurements/PhysiologyDetection.vue') },
+  { path: '/physiologyDetection', name: 'physiologyDetection', meta: { holdsMeasurement: true }, component: () => import('@/measurements/PhysiologyDetection.vue') },
   { path: '/physiologyAttention', name: 'physiologyAttention', component: () => import('@/measurements/PhysiologyAttention.vue') },
-  { path: '/physicalDetection', name: 'physicalDetection', component: () => import('@/measurements/PhysicalDetection.vue') },
-  { path: '/voiceDetection', name: 'voiceDetection', component: () => import('@/measurements/VoiceDetection.vue') },
+  { path: '/physicalDetection', name: 'physicalDetection', meta: { holdsMeasurement: true }, component: () => import('@/measurements/PhysicalDetection.vue') },
+  { path: '/voiceDetection', name: 'voiceDetection', meta: { holdsMeasurement: true }, component: () => import('@/measurements/VoiceDetection.vue') },
   {
     path: '/reportIndex',
     name: 'reportIndex',

@@ -90,3 +90,25 @@ test('the token is kept sealed in local storage and opened again at the next sta
   await expect.poll(() => sent.length).toBeGreaterThan(0)
   expect(new Set(sent)).toEqual(new Set([token]))
 })
+
+test('a screen that cannot be fetched leaves the user where they were, told so, without an error', async ({ page, station }) => {
+  await loginAs(page, station)
+  let blocked = true
+  await page.route('**/assets/AboutPage-*', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
+  const lines: string[] = []
+  page.on('console', (m) => lines.push(m.text()))
+  await open(page, station, '/index/homePage')
+  const about = async () => {
+    await page.getByText('账户', { exact: true }).click()
+    await page.locator('.account-menu').getByRole('button', { name: '关于软件' }).click()
+  }
+  await about()
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+  await expect(page).toHaveURL(/#\/index\/homePage$/)
+  expect(lines.some((l) => l.startsWith('打开页面失败：'))).toBe(true)
+  blocked = false
+  // Once the network is back the same tap opens it.
+  await page.waitForTimeout(3200)
+  await page.locator('.account-menu').getByRole('button', { name: '关于软件' }).click()
+  await expect(page).toHaveURL(/#\/aboutPage$/)
+})
