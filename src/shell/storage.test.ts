@@ -115,10 +115,20 @@ describe('the login token in storage', () => {
     expect(localStorage.getItem(KEYS.Authorization)).toBeNull()
   })
 
-  it('where nothing can be sealed the token is kept as it is, so the login survives', async () => {
+  it('where nothing can be sealed the token lives in memory only, never in the storage in the clear', async () => {
     const store = createLocalStore(localStorage, () => createIndexedDbCredentialStore({}))
     store.set(KEYS.Authorization, 'tok-b')
     await store.settled()
-    expect(localStorage.getItem(KEYS.Authorization)).toBe('tok-b')
+    expect(store.get(KEYS.Authorization)).toBe('tok-b')
+    expect(localStorage.getItem(KEYS.Authorization)).toBeNull()
+  })
+
+  it('a clear token of an older start that cannot be sealed now leaves the storage, and stays readable', async () => {
+    localStorage.setItem(KEYS.Authorization, 'plain-tok-2')
+    const store = createLocalStore(localStorage, () => createIndexedDbCredentialStore({}))
+    await store.restore()
+    await store.settled()
+    expect(store.get(KEYS.Authorization)).toBe('plain-tok-2')
+    expect(localStorage.getItem(KEYS.Authorization)).toBeNull()
   })
 })

@@ -41,7 +41,7 @@ export const SEALED_KEYS: readonly LocalKey[] = [KEYS.Authorization]
  * A LocalStore over the Web Storage interface; a broken storage degrades to absent values.
  * The login token never lies in the storage in the clear: it is sealed by the vault (AES-GCM under a
  * key that cannot leave the browser) and read from memory. Where the platform cannot seal, it is
- * kept as it is, so that a login still survives a restart.
+ * kept in memory only: the login then lasts as long as the page.
  */
 export function createLocalStore(backing: Storage | undefined, vault: () => CredentialStore = () => defaultVault): LocalStore {
   // In-memory values of the sealed keys; a key missing here has not been read yet.
@@ -97,7 +97,12 @@ export function createLocalStore(backing: Storage | undefined, vault: () => Cred
         pending = pending.then(async () => {
           const sealed = await vault().seal(value)
           if (generation.get(key) !== g) return
-          try { backing?.setItem(key, sealed ?? value) } catch { /* storage full or blocked */ }
+          // What cannot be sealed lives in memory only: the token never lies in the storage in the clear,
+          // and an older sealed token must not come back at the next start.
+          try {
+            if (sealed === undefined) backing?.removeItem(key)
+            else backing?.setItem(key, sealed)
+          } catch { /* storage full or blocked */ }
         })
         return
       }
