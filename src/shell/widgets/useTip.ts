@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 
 export type TipColor = 'red' | 'green' | 'gray' | ''
 
@@ -12,11 +12,15 @@ export function useTip(initialColor: TipColor = '') {
   const tipMsg = ref('')
   const tipColor = ref<string>(initialColor)
   const isTipShow = ref(false)
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // The screen's pending tip timers go with the screen.
+  if (getCurrentInstance()) onBeforeUnmount(() => { for (const t of timers) clearTimeout(t); timers.clear() })
   function showTip(msg: string, color: TipColor | string = 'red') {
     tipMsg.value = msg
     tipColor.value = color
     isTipShow.value = true
-    setTimeout(() => { isTipShow.value = false }, TIP_MS)
+    const t = setTimeout(() => { timers.delete(t); isTipShow.value = false }, TIP_MS)
+    timers.add(t)
   }
   return { tipMsg, tipColor, isTipShow, showTip }
 }

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import Popup from './Popup.vue'
 import { useTip } from './useTip'
 
@@ -55,5 +56,16 @@ describe('showTip', () => {
     expect([t.tipMsg.value, t.tipColor.value]).toEqual(['第二条', 'green'])
     vi.advanceTimersByTime(1000)
     expect(t.isTipShow.value).toBe(false)
+  })
+
+  it('a screen that closes takes its pending tip timers with it', () => {
+    vi.useFakeTimers()
+    let tip: ReturnType<typeof useTip> | undefined
+    const Screen = defineComponent({ setup() { tip = useTip(); return () => h('div') } })
+    const w = mount(Screen)
+    tip!.showTip('保存失败')
+    expect(vi.getTimerCount()).toBe(1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
