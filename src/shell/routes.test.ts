@@ -42,4 +42,72 @@ describe('route table', () => {
     await r.push(from)
     expect(r.resolve(to).path).toBe(expected)
   })
+
+  // Path, name and parent of every route, in table order (the top-level detail keeps an internal name).
+  const TABLE = `
+/privacyPolicy privacyPolicy -
+/privacyContent privacyContent -
+/ / -
+/index index -
+/index/homePage homePage index
+/index/meridianKnowledge meridianKnowledge index
+/index/healthKnowledge healthKnowledge index
+/index/caseKnowledge caseKnowledge index
+/loginPage loginPage -
+/registerPage registerPage -
+/changePassword changePassword -
+/bindMobile bindMobile -
+/modifyUserInfo modifyUserInfo -
+/aboutPage aboutPage -
+/appInfo appInfo -
+/healthKnowledgeDetail healthKnowledgeDetail -
+/caseKnowledgeDetail caseKnowledgeDetail -
+/meridianFourteenList meridianFourteenList -
+/meridianFourteenDetail meridianFourteenDetail -
+/meridianAcupointList meridianAcupointList -
+/meridianAcupointDetail meridianAcupointDetail -
+/meridianMatchList meridianMatchList -
+/addMember addMember -
+/addMember/memberInfo addMemberInfo addMember
+/selectMember selectMember -
+/memberIndex memberIndex -
+/memberIndex/memberHealth memberHealth memberIndex
+/memberIndex/memberRecord memberRecord memberIndex
+/memberIndex/memberInfo modifyMemberInfo memberIndex
+/meridianSelection meridianSelection -
+/meridianDetection meridianDetection -
+/meridianDetection24 meridianDetection24 -
+/meridianAttention meridianAttention -
+/physiologyDetection physiologyDetection -
+/physiologyAttention physiologyAttention -
+/physicalDetection physicalDetection -
+/voiceDetection voiceDetection -
+/reportIndex reportIndex -
+/reportIndex/reportSummary reportSummary reportIndex
+/reportIndex/meridianReportDetail meridianReportDetail reportIndex
+/reportIndex/physiologyReport physiologyReport reportIndex
+/reportIndex/physicalReport physicalReport reportIndex
+/reportIndex/voiceReport voiceReport reportIndex
+/reportIndex/infraredReport infraredReport reportIndex
+/reportIndex/doctorDiagnosisReport doctorDiagnosisReport reportIndex
+/reportIndex/doctorDiagnosis doctorDiagnosis reportIndex
+/meridianReportDescript meridianReportDescript -
+/meridianReportDetail meridianReportDetailStandalone -
+/reportPrint reportPrint -
+/blankBounce blankBounce -`.trim().split('\n').map((line) => line.split(' '))
+
+  it('holds every route of the table, in its order, under its parent', () => {
+    const flat: string[][] = []
+    for (const r of routes) {
+      flat.push([r.path, String(r.name), '-'])
+      for (const c of r.children ?? []) flat.push([`${r.path}/${c.path}`, String(c.name), String(r.name)])
+    }
+    expect(flat).toEqual(TABLE)
+  })
+
+  it.each([['/'], [{ name: '/' }]])('%j lands on the home page inside the main frame', async (to) => {
+    const r = createRouter({ history: createMemoryHistory(), routes })
+    await r.push(to)
+    expect(r.currentRoute.value.matched.map((m) => m.name)).toEqual(['index', 'homePage'])
+  })
 })
