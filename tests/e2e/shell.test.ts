@@ -112,3 +112,15 @@ test('a screen that cannot be fetched leaves the user where they were, told so, 
   await page.locator('.account-menu').getByRole('button', { name: '关于软件' }).click()
   await expect(page).toHaveURL(/#\/aboutPage$/)
 })
+
+test('the print screen alone is drawn without the application background', async ({ page, station }) => {
+  await loginAs(page, station)
+  await open(page, station, '/aboutPage')
+  await expect(page.locator('.app-root')).toHaveClass(/app-root--bg/)
+  await open(page, station, '/reportPrint')
+  await expect(page).toHaveURL(/#\/reportPrint$/)
+  await expect(page.locator('.app-root')).not.toHaveClass(/app-root--bg/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/aboutPage$/)
+  await expect(page.locator('.app-root')).toHaveClass(/app-root--bg/)
+})
