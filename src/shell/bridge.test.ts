@@ -78,6 +78,7 @@ describe('bridge without a host', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     bridge.send({ action: 'a' }, () => { throw new Error('boom') })
     expect(() => bridge.receive('{"action":"a"}')).not.toThrow()
+    expect(log.mock.calls).toEqual([['处理消息失败：boom']])
     log.mockRestore()
   })
 })

@@ -1,6 +1,9 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { parseJsonObject } from './json'
 
+// One console line per failure: the prefix, then the error's text.
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e))
+
 /** A message to or from the host app; `action` names the operation. */
 export interface HostMessage {
   action: string
@@ -49,7 +52,7 @@ export function createBridge(host: () => HostObject | undefined): HostBridge {
         try {
           h.OnMessage(JSON.stringify(message))
         } catch (e) {
-          console.log('发送消息失败：', e)
+          console.log(`发送消息失败：${errorText(e)}`)
         }
       }
     },
@@ -62,7 +65,7 @@ export function createBridge(host: () => HostObject | undefined): HostBridge {
         cb(message)
       } catch (e) {
         // A screen's own fault must not break the channel for the others.
-        console.log('处理消息失败：', e)
+        console.log(`处理消息失败：${errorText(e)}`)
       }
     },
   }
