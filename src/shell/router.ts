@@ -6,7 +6,8 @@ import { errorText } from './http'
 export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
-  const router = createRouter({ history, routes })
+  // Paths match exactly: no other letter case, no trailing slash.
+  const router = createRouter({ history, routes, strict: true, sensitive: true })
   // Looks at the target's path only, and never asks the back end whether the token still holds.
   router.beforeEach((to) => {
     const verdict = guardTarget(to.path, local.get(KEYS.privacy), local.get(KEYS.Authorization))

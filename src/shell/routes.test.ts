@@ -1,6 +1,7 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import { routes, guardTarget } from './routes'
+import { createAppRouter } from './router'
 
 describe('guard', () => {
   it.each([
@@ -109,5 +110,20 @@ describe('route table', () => {
     const r = createRouter({ history: createMemoryHistory(), routes })
     await r.push(to)
     expect(r.currentRoute.value.matched.map((m) => m.name)).toEqual(['index', 'homePage'])
+  })
+
+  it.each([
+    ['/loginPage', 'loginPage'],
+    ['/index/homePage', 'homePage'],
+    ['/loginpage', undefined],
+    ['/loginPage/', undefined],
+    ['/index/homepage', undefined],
+  ])('the page\'s router matches %s exactly', (path, name) => {
+    expect(createAppRouter(createMemoryHistory()).resolve(path).name).toBe(name)
+    // The router's own warning for a path that matches nothing is the expected outcome here.
+    const warned = vi.mocked(console.warn).mock.calls.map((c) => String(c[0]))
+    expect(warned.every((w) => w.includes('No match found'))).toBe(true)
+    expect(warned.length).toBe(name ? 0 : 1)
+    vi.mocked(console.warn).mockClear()
   })
 })
