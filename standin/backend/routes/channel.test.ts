@@ -1,46 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { openDatabase, type DB } from '../db'
-import { createCtx } from '../context'
-import { createAccount, issueToken } from '../accounts'
+import type { DB } from '../db'
+import { twoAccounts, type TwoAccounts } from './twoAccounts'
 import * as records from './records'
 import * as channel from './channel'
 import { parseUpload, healthIndexOf } from './channel'
 
+let station: TwoAccounts
 let db: DB
-let app: FastifyInstance
-let token: string
 let otherToken: string
 let memberId: number
 let otherMemberId: number
 
-function addMember(accountId: number, name: string): number {
-  return Number(db.prepare('INSERT INTO members (account_id, name, sex) VALUES (?, ?, 1)').run(accountId, name).lastInsertRowid)
-}
-
 beforeEach(async () => {
-  db = openDatabase(':memory:')
-  const a = createAccount(db, '13800000001', 'pw-one-1')
-  const b = createAccount(db, '13800000002', 'pw-two-2')
-  token = issueToken(db, a)
-  otherToken = issueToken(db, b)
-  memberId = addMember(a, '张三')
-  otherMemberId = addMember(b, '李四')
-  app = Fastify()
-  const ctx = createCtx(db)
-  records.register(app, ctx)
-  channel.register(app, ctx)
-  await app.ready()
+  station = await twoAccounts([records, channel])
+  ;({ db, otherToken, memberId, otherMemberId } = station)
 })
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+afterEach(() => station.close())
 
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown, as = token) {
-  const r = await app.inject({ method, url, payload: payload as object, headers: { token: as } })
-  return r.json() as { code: number | string; message: string; result?: any }
-}
+const call: TwoAccounts['call'] = (...args) => station.call(...args)
 
 const origin = (perChannel = 10) => Array.from({ length: 24 }, (_, c) => Array.from({ length: perChannel }, (_, i) => 500 + c + i / 100))
 const upload = (over: Record<string, unknown> = {}) => ({ origin: origin(), channel: 3, phase: [1.5, null, 2], deviceType: 5001, type: 'meridian', ...over })

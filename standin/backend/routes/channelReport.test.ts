@@ -1,42 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { openDatabase, type DB } from '../db'
-import { createCtx } from '../context'
-import { createAccount, issueToken } from '../accounts'
+import { twoAccounts, type TwoAccounts } from './twoAccounts'
 import * as records from './records'
 import * as channel from './channel'
 import * as channelReport from './channelReport'
 import { analyseChannels, CHART_POSITIONS, channelClass, energyLevel } from './channelReport'
 
-let db: DB
-let app: FastifyInstance
-let token: string
+let station: TwoAccounts
 let otherToken: string
 let memberId: number
 
 beforeEach(async () => {
-  db = openDatabase(':memory:')
-  const a = createAccount(db, '13800000001', 'pw-one-1')
-  const b = createAccount(db, '13800000002', 'pw-two-2')
-  token = issueToken(db, a)
-  otherToken = issueToken(db, b)
-  memberId = Number(db.prepare('INSERT INTO members (account_id, name, sex) VALUES (?, ?, 1)').run(a, '张三').lastInsertRowid)
-  app = Fastify()
-  const ctx = createCtx(db)
-  records.register(app, ctx)
-  channel.register(app, ctx)
-  channelReport.register(app, ctx)
-  await app.ready()
+  station = await twoAccounts([records, channel, channelReport])
+  ;({ otherToken, memberId } = station)
 })
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+afterEach(() => station.close())
 
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown, as = token) {
-  const r = await app.inject({ method, url, payload: payload as object, headers: { token: as } })
-  return r.json() as { code: number | string; message: string; result?: any }
-}
+const call: TwoAccounts['call'] = (...args) => station.call(...args)
 
 /** 24 channels of ten readings; `level(position)` is the constant reading of a channel. */
 const origin = (level: (position: number) => number) => Array.from({ length: 24 }, (_, i) => Array(10).fill(level(i + 1)))
