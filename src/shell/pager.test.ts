@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { createPager, type PageRequest, type PageResult } from './pager'
+
+/** A list of `n` numbers served in pages, with each request held until `release` is called. */
+function served(n: number) {
+  const calls: PageRequest<string | undefined>[] = []
+  const waiting: Array<() => void> = []
+  const fetchPage = (r: PageRequest<string | undefined>): Promise<PageResult<number>> => {
+    calls.push(r)
+    return new Promise((resolve) => waiting.push(() => {
+      const all = Array.from({ length: n }, (_, i) => i)
+      resolve(all.slice(r.start, r.start + r.pageSize))
+    }))
+  }
+  return { calls, fetchPage, release: () => waiting.shift()?.() }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('pager', () => {
+  it.each([
+    // size, page size, rule, requests made until the end
+    [10, 4, 'short', 3],
+    [8, 4, 'short', 3],
+    [8, 4, 'empty', 3],
+    [10, 4, 'empty', 4],
+    [0, 4, 'short', 1],
+  ] as const)('%i items in pages of %i, end rule %s: %i requests', async (size, pageSize, endRule, expected) => {
+    const s = served(size)
+    const pager = createPager<number, string | undefined>({ pageSize, endRule, fetchPage: s.fetchPage })
+    const first = pager.reload(undefined)
+    s.release()
+    await first
+    while (!pager.isEnd) {
+      const next = pager.loadMore()
+      s.release()
+      await next
+    }
+    expect(s.calls).toHaveLength(expected)
+    expect(pager.items).toEqual(Array.from({ length: size }, (_, i) => i))
+  })
+
+  it('asks for one page at a time and passes offset, number and filter', async () => {
+    const s = served(20)
+    const pager = createPager<number, string | undefined>({ pageSize: 5, fetchPage: s.fetchPage })
+    const first = pager.reload('x')
+    s.release()
+    await first
+    const a = pager.loadMore()
+    expect(await pager.loadMore()).toBe('skipped')
+    s.release()
+    expect(await a).toBe('loaded')
+    expect(s.calls.map((c) => [c.start, c.pageNumber, c.filter])).toEqual([[0, 1, 'x'], [5, 2, 'x']])
+  })
+
+  it('drops the answer of an older start', async () => {
+    const s = served(20)
+    const pager = createPager<number, string | undefined>({ pageSize: 5, fetchPage: s.fetchPage })
+    const old = pager.reload('a')
+    const newer = pager.reload('b')
+    s.release()
+    expect(await old).toBe('stale')
+    s.release()
+    expect(await newer).toBe('loaded')
+    expect(pager.filter).toBe('b')
+  })
+
+  it('keeps the list when a page cannot be had, and passes a throw on', async () => {
+    let fail: 'no' | 'undefined' | 'throw' = 'no'
+    const pager = createPager<number>({
+      pageSize: 2,
+      fetchPage: async ({ start }) => {
+        if (fail === 'throw') throw new Error('down')
+        return fail === 'undefined' ? undefined : [start, start + 1]
+      },
+    })
+    await pager.reload(undefined)
+    fail = 'undefined'
+    expect(await pager.loadMore()).toBe('failed')
+    fail = 'throw'
+    await expect(pager.loadMore()).rejects.toThrow('down')
+    expect(pager.items).toEqual([0, 1])
+    expect(pager.isLoading).toBe(false)
+    fail = 'no'
+    expect(await pager.loadMore()).toBe('loaded')
+    expect(pager.items).toEqual([0, 1, 2, 3])
+  })
+
+  it('goes to a page of a page bar list and ends by the total', async () => {
+    const pager = createPager<number>({
+      pageSize: 8,
+      fetchPage: async ({ start, pageSize }) => ({ items: Array.from({ length: Math.min(pageSize, 19 - start) }, (_, i) => start + i), total: 19 }),
+    })
+    await pager.goTo(2)
+    expect(pager.items[0]).toBe(8)
+    expect([pager.pageNumber, pager.total, pager.isEnd]).toEqual([2, 19, false])
+    await pager.goTo(3)
+    expect(pager.isEnd).toBe(true)
+  })
+
+  it('tells its listeners and stops after dispose', async () => {
+    const s = served(3)
+    const pager = createPager<number, undefined>({ pageSize: 5, fetchPage: s.fetchPage })
+    let changes = 0
+    pager.onChange(() => { changes += 1 })
+    const p = pager.reload(undefined)
+    pager.dispose()
+    s.release()
+    expect(await p).toBe('stale')
+    await flush()
+    expect(changes).toBe(1)
+  })
+})
