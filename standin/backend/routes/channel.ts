@@ -81,9 +81,8 @@ export function storeUpload(db: DB, accountId: number, upload: ChannelUpload, me
 }
 
 export function register(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/channel/data/1.0/add', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/channel/data/1.0/add', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const upload = parseUpload(request.body)
     if (typeof upload === 'string') return fail(BAD_UPLOAD_CODE, upload)
     const record = recordOfAccount(ctx.db, accountId, upload.diagnosticRecordId)

@@ -194,9 +194,8 @@ export const MAX_PAGE = 100
 export function register(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/user/1.0/getUserList', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/user/1.0/getUserList', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const q = (request.query ?? {}) as Record<string, unknown>
     const start = wholeOf(q.start) ?? 0
     const limit = Math.min(Math.max(wholeOf(q.limit) ?? 16, 1), MAX_PAGE)
@@ -209,24 +208,21 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map((r) => memberView(r, now)))
   })
 
-  app.get('/user/1.0/getInfo', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/user/1.0/getInfo', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const row = memberRow(db, accountId, wholeOf((request.query as Record<string, unknown> | undefined)?.userId))
     return row ? ok(memberView(row)) : NO_MEMBER
   })
 
-  app.post('/user/1.0/add', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/user/1.0/add', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const fields = parseMemberBody(request.body)
     if (typeof fields === 'string') return fail(BAD_FIELD, fields)
     return ok(insertMember(db, accountId, fields), '添加成功')
   })
 
-  app.post('/user/1.0/modify', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/user/1.0/modify', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const row = memberRow(db, accountId, wholeOf((request.body as Record<string, unknown> | null)?.id))
     if (!row) return NO_MEMBER
     const fields = parseMemberBody(request.body)
@@ -239,9 +235,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The body is the member id alone, a bare JSON number.
-  app.post('/user/1.0/delete', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/user/1.0/delete', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const id = typeof request.body === 'number' && Number.isInteger(request.body) && request.body > 0 ? request.body : undefined
     if (id === undefined) return fail(BAD_FIELD, '参数错误')
     const row = memberRow(db, accountId, id)
