@@ -4,6 +4,7 @@ import { twoAccounts, type TwoAccounts } from './twoAccounts'
 import * as records from './records'
 import * as channel from './channel'
 import { parseUpload, healthIndexOf } from './channel'
+import { channelUpload, readings } from '../factories'
 
 let station: TwoAccounts
 let db: DB
@@ -19,8 +20,8 @@ afterEach(() => station.close())
 
 const call: TwoAccounts['call'] = (...args) => station.call(...args)
 
-const origin = (perChannel = 10) => Array.from({ length: 24 }, (_, c) => Array.from({ length: perChannel }, (_, i) => 500 + c + i / 100))
-const upload = (over: Record<string, unknown> = {}) => ({ origin: origin(), channel: 3, phase: [1.5, null, 2], deviceType: 5001, type: 'meridian', ...over })
+const origin = readings
+const upload = (over: Record<string, unknown> = {}) => channelUpload('', over)
 
 describe('diagnostic records', () => {
   it('creates a record for the empty id, keeps using a known one and refuses others', async () => {

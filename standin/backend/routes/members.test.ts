@@ -1,45 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { openDatabase, type DB } from '../db'
-import { createCtx } from '../context'
-import { createAccount, issueToken } from '../accounts'
+import type { DB } from '../db'
+import { account, memberBody, routeRig, type RouteRig } from '../factories'
 import * as members from './members'
 import { ageFrom, insertMember, manyMembers, extraMemberCount, parseMemberBody } from './members'
 
+let rig: RouteRig
 let db: DB
-let app: FastifyInstance
 let token: string
 let otherToken: string
 let accountId: number
 let otherMember: number
 
 beforeEach(async () => {
-  db = openDatabase(':memory:')
-  accountId = createAccount(db, '13800000001', 'pw-one-1')
-  const other = createAccount(db, '13800000002', 'pw-two-2')
-  token = issueToken(db, accountId)
-  otherToken = issueToken(db, other)
-  otherMember = insertMember(db, other, { name: '别家成员' })
-  app = Fastify()
-  members.register(app, createCtx(db))
-  await app.ready()
+  rig = await routeRig([members])
+  db = rig.db
+  const mine = account(db)
+  const other = account(db)
+  ;({ id: accountId, token } = mine)
+  otherToken = other.token
+  otherMember = insertMember(db, other.id, { name: '别家成员' })
 })
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+afterEach(() => rig.close())
 
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown, as = token) {
-  const res = await app.inject({
-    method, url: `/user/1.0/${url}`, headers: { token: as, 'content-type': 'application/json' },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', url: string, payload?: unknown, as = token) => rig.inject(method, `/user/1.0/${url}`, payload, as)
 
-const body = (over: Record<string, unknown> = {}) => ({
-  name: '王五', birthday: '1996-01-01 00:00:00', sex: '1', height: '175', medicalHistory: '无', birthdate: '', weight: '65.5', ...over,
-})
+const body = memberBody
 
 it.each([
   ['1996-01-01 00:00:00', new Date(2026, 0, 1), 30],
