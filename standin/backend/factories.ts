@@ -121,6 +121,8 @@ export interface RouteRig {
   db: DB
   app: FastifyInstance
   ctx: Ctx
+  /** Every route the modules registered, with whether it sits behind the protection hook. */
+  routes: Array<{ method: string; url: string; isProtected: boolean }>
   /** A request with the token given (none when undefined), answering the decoded envelope. */
   inject(method: 'GET' | 'POST', url: string, payload: unknown, token: string | undefined): Promise<{ code: number | string; message: string; result?: any }>
   close(): Promise<void>
@@ -131,12 +133,19 @@ export async function routeRig(modules: RouteModule[], options: Record<string, u
   const db = openDatabase(':memory:')
   const app = Fastify()
   const ctx = createCtx(db, options)
+  const routes: RouteRig['routes'] = []
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: r.url, isProtected: r.config?.isProtected === true })
+    }
+  })
   for (const m of modules) m.register(app, ctx)
   await app.ready()
   return {
     db,
     app,
     ctx,
+    routes,
     async inject(method, url, payload, token) {
       const headers: Record<string, string> = token === undefined ? {} : { token }
       // a bare number or text is a JSON body too (member delete takes one)
