@@ -99,6 +99,30 @@ describe('add, getInfo, modify, delete', () => {
   })
 })
 
+describe('a field of the wrong kind', () => {
+  it.each([
+    ['medicalHistory', ['高血压']], ['medicalHistory', { text: '高血压' }], ['medicalHistory', null], ['medicalHistory', 12],
+    ['name', ['王五']], ['birthday', 19960101], ['birthdate', { h: '午时' }], ['mobile', ['13900000000']], ['mobile', true],
+  ])('%s of %j is refused with 2003 by add and by modify, and the stored member keeps its texts', async (field, value) => {
+    const id = insertMember(db, accountId, { name: '留下', medicalHistory: '轻度高血压', mobile: '13900000000' })
+    expect((await call('POST', 'add', body({ [field]: value }))).code).toBe(2003)
+    const modify = await call('POST', 'modify', body({ id, [field]: value }))
+    expect(modify.code).toBe(2003)
+    expect(modify.message).not.toBe('修改成功')
+    expect((await call('GET', `getInfo?userId=${id}`)).result).toMatchObject({ name: '留下', medicalHistory: '轻度高血压', mobile: '13900000000' })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM members WHERE account_id = ?').get(accountId)).toEqual({ n: 1 })
+  })
+
+  it('a modify that leaves the history out keeps the stored one; an empty text clears it', async () => {
+    const id = insertMember(db, accountId, { name: '留下', medicalHistory: '轻度高血压' })
+    const { medicalHistory: _left, ...withoutHistory } = body({ id })
+    expect((await call('POST', 'modify', withoutHistory)).code).toBe(0)
+    expect((await call('GET', `getInfo?userId=${id}`)).result.medicalHistory).toBe('轻度高血压')
+    expect((await call('POST', 'modify', body({ id, medicalHistory: '' }))).code).toBe(0)
+    expect((await call('GET', `getInfo?userId=${id}`)).result.medicalHistory).toBe('')
+  })
+})
+
 it.each([
   [{ name: '' }, '请输入姓名'],
   [{ name: '一二三四五六七八九十一二三四五六七' }, '姓名不能超过16个字符'],
