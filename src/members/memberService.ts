@@ -3,6 +3,7 @@
  * showing a member's state shares, and the birthday written for a chosen age.
  */
 import { $get, $post, type Envelope } from '@/shell/http'
+import { decodeSex } from '@/shell/query'
 
 /** A member as `getInfo` and `getUserList` return it; the fields the page reads are typed. */
 export interface Member {
@@ -120,8 +121,8 @@ export function indexText(healthIndex: unknown): string {
 
 /** "1" or "2" for a sex code in either form; anything else is undefined. */
 export function sexCode(sex: unknown): '1' | '2' | undefined {
-  const s = typeof sex === 'number' ? String(sex) : typeof sex === 'string' ? sex.trim() : ''
-  return s === '1' || s === '2' ? s : undefined
+  const code = decodeSex(sex)
+  return code === undefined ? undefined : code === 1 ? '1' : '2'
 }
 
 /** First of January of (year − age) at midnight: age 30 in 2026 gives "1996-01-01 00:00:00". */
