@@ -137,5 +137,5 @@ export function nameLength(name: string | undefined): number {
 
 /** The member's series over every check-up, oldest first (health index, blood pressure where measured). */
 export function getTrend(userId: unknown): Promise<Envelope> {
-  return $get(`${$sysUrl}/diagnostic/record/1.0/getTrend`, { userId })
+  return $get('/diagnostic/record/1.0/getTrend', { userId })
 }
