@@ -25,6 +25,10 @@ describe('page plan', () => {
     expect(names(pagePlan(ids))).toEqual(pages)
   })
 
+  it('a report that shows no block at all adds no page', () => {
+    expect(names(pagePlan({ bloodPressureId: 2, voiceId: 4 }, (r) => r === 'voice'))).toEqual([['voice.content']])
+  })
+
   it('leaves out the traits and problems a constitution result does not have, keeping its two pages', () => {
     const plan = pagePlan({ physicalId: 3 }, (_r, n) => n !== 'content1_3' && n !== 'content2_2')
     expect(names(plan)).toEqual([

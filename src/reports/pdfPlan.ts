@@ -42,12 +42,14 @@ const PAGES: Array<{ report: ReportKind; id: keyof RecordIds; pages: PrintBlockN
 /**
  * The pages of the document for a record. `isPresent` tells whether a report shows a block (a
  * constitution result without traits has no `content1_3`); a block not shown is left out, its page
- * stays. A record with no report gives no page (the document is then one empty page).
+ * stays; a report showing none of its blocks adds no page. A record with no report gives no page (the document is then one empty page).
  */
 export function pagePlan(ids: RecordIds, isPresent: (report: ReportKind, name: PrintBlockName) => boolean = () => true): PlannedPage[] {
   const plan: PlannedPage[] = []
   for (const r of PAGES) {
     if (!hasId(ids[r.id])) continue
+    // a report that shows none of its blocks (not on view) adds no page
+    if (!r.pages.some((names) => names.some((n) => isPresent(r.report, n)))) continue
     for (const names of r.pages) plan.push({ blocks: names.filter((n) => isPresent(r.report, n)).map((name) => ({ report: r.report, name })) })
   }
   return plan
