@@ -2,14 +2,13 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createCheckup, type CheckupDeps, type MeasurementKeeper, type Submission } from './checkup'
 import type { Envelope } from './http'
 
-const SYS = 'http://sys'
 const ok = (result?: unknown): Envelope => ({ code: 0, message: 'ok', result })
 
 /** A scripted back end: one answer (or a thrown error) per call, in order; calls are recorded. */
 function scripted(...answers: (Envelope | Error | 'hold')[]) {
   const calls: { url: string; body: any }[] = []
   const post = vi.fn((url: string, body: unknown) => {
-    calls.push({ url: url.replace(SYS, ''), body })
+    calls.push({ url, body })
     const a = answers.shift() ?? ok()
     if (a === 'hold') return new Promise<Envelope>(() => {})
     return a instanceof Error ? Promise.reject(a) : Promise.resolve(a)
@@ -22,7 +21,6 @@ function harness(answers: (Envelope | Error | 'hold')[], extra: Partial<CheckupD
   const seen = { shown: 0, cleared: 0, tips: [] as string[], lines: [] as string[] }
   const deps: CheckupDeps = {
     post: backend.post,
-    sysUrl: SYS,
     notice: { show: () => { seen.shown++ }, clear: () => { seen.cleared++ } },
     tip: (msg, color) => seen.tips.push(`${color}:${msg}`),
     log: (line) => seen.lines.push(line),
@@ -132,7 +130,7 @@ describe('submission chain', () => {
   it('an expiry tip, when the screen has one', async () => {
     const seen: string[] = []
     const c = createCheckup({ waitingText: '正在上传数据', guardMs: 60000, expiredTip: '上传数据失败，请重试' }, {
-      post: () => new Promise(() => {}), sysUrl: SYS, notice: { show() {}, clear() {} }, tip: (m) => seen.push(m),
+      post: () => new Promise(() => {}), notice: { show() {}, clear() {} }, tip: (m) => seen.push(m),
     })
     void c.submit(submission())
     await vi.advanceTimersByTimeAsync(60000)

@@ -100,10 +100,8 @@ export interface Timers {
 
 /** What the chain talks to. */
 export interface CheckupDeps {
-  /** The back-end client: a POST of JSON, resolving with the decoded envelope whatever its code. */
-  post(url: string, body: unknown): Promise<Envelope>
-  /** Base URL of the system API. */
-  sysUrl: string
+  /** The back-end client's POST (a path on the system API), resolving with the envelope whatever its code. */
+  post(path: string, body: unknown): Promise<Envelope>
   /** The blocking waiting notice. */
   notice: { show(text: string): void; clear(): void }
   /** The screen's tip. */
@@ -160,8 +158,8 @@ function keepable(steps: UploadStep[]): KeepableStep[] | undefined {
 }
 
 /** Sends a plain post with the record id in its body. */
-export function sendPost(deps: Pick<CheckupDeps, 'post' | 'sysUrl'>, request: PostRequest, recordId: RecordId): Promise<Envelope> {
-  return deps.post(`${deps.sysUrl}${request.path}`, { ...request.body, [request.recordKey ?? 'diagnosticRecordId']: recordId })
+export function sendPost(deps: Pick<CheckupDeps, 'post'>, request: PostRequest, recordId: RecordId): Promise<Envelope> {
+  return deps.post(request.path, { ...request.body, [request.recordKey ?? 'diagnosticRecordId']: recordId })
 }
 
 export function createCheckup(options: CheckupOptions, deps: CheckupDeps): Checkup {
@@ -219,7 +217,7 @@ export function createCheckup(options: CheckupOptions, deps: CheckupDeps): Check
     const record: StepTexts = { failLog: RECORD_FAIL_LOG, failTip: RECORD_FAIL_TIP }
     let answer: Envelope | undefined
     try {
-      answer = await deps.post(`${deps.sysUrl}${ADD_OR_UPDATE_PATH}`, { userId: submission.userId, diagnosticRecordId: recordId })
+      answer = await deps.post(ADD_OR_UPDATE_PATH, { userId: submission.userId, diagnosticRecordId: recordId })
     } catch (e) {
       return failed(0, record, e)
     }
