@@ -26,9 +26,10 @@ function statics(key: string, seen = new Set<string>()): Set<string> {
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
 const firstLoad = statics(entry)
-const detail = 'src/reports/MeridianReportDetail.vue'
-if (!manifest[detail]) {
-  console.error(`${detail} is not in the build`)
+// its own entry, or a shared chunk once another screen (the print screen) imports it too
+const detail = ['src/reports/MeridianReportDetail.vue', ...Object.keys(manifest).filter((k) => /^_MeridianReportDetail-.*\.js$/.test(k))].find((k) => manifest[k])
+if (!detail) {
+  console.error('the meridian report detail is not in the build')
   process.exit(1)
 }
 // the detail's own chunks, then what it fetches on demand (the chart kit)
