@@ -7,7 +7,7 @@ import { openDatabase, type DB } from './db'
 import { createCtx } from './context'
 import { systemRoutes, contentRoutes } from './routes'
 import { seedDemo } from './seed'
-import { attachDeviceService, type DeviceOptions, type DeviceService } from '../device/service'
+import { attachDeviceService, demoOptions, type DeviceOptions, type DeviceService } from '../device/service'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 
@@ -79,8 +79,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   // demo controls of the device stand-in, for the simulator's panel
   app.post('/device-standin/unplug', async () => { device.unplug(); return { code: 0 } })
   app.post('/device-standin/options', async (request) => {
-    const body = request.body && typeof request.body === 'object' ? (request.body as DeviceOptions) : {}
-    device.setOptions({ ...options.device, ...body, testsText: options.device?.testsText ?? process.env.DEVICE_TESTS_TEXT })
+    device.setOptions({ ...options.device, ...demoOptions(request.body), testsText: options.device?.testsText ?? process.env.DEVICE_TESTS_TEXT })
     return { code: 0 }
   })
 
