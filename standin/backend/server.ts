@@ -38,8 +38,10 @@ export interface Backend {
   close(): Promise<void>
 }
 
-export function settingsScript(hostSimulator: boolean): string {
-  return `window.__VELORA_SETTINGS__ = Object.assign({ hostSimulator: ${hostSimulator ? 'true' : 'false'} }, window.__VELORA_SETTINGS__ || {});\n`
+export function settingsScript(hostSimulator: boolean, deviceTestsText?: string): string {
+  const own: Record<string, unknown> = { hostSimulator }
+  if (deviceTestsText) own.deviceTestsText = deviceTestsText
+  return `window.__VELORA_SETTINGS__ = Object.assign(${JSON.stringify(own)}, window.__VELORA_SETTINGS__ || {});\n`
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
@@ -65,7 +67,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const hostSimulator = options.hostSimulator ?? process.env.HOST_SIMULATOR !== '0'
   app.get('/settings.js', async (_request, reply) => {
     void reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-store')
-    return settingsScript(hostSimulator)
+    return settingsScript(hostSimulator, options.device?.testsText ?? process.env.DEVICE_TESTS_TEXT)
   })
 
   const distDir = options.distDir ?? join(ROOT, 'dist')
