@@ -98,6 +98,29 @@ describe('pager', () => {
     expect(pager.isEnd).toBe(true)
   })
 
+  it('asks the next page from behind the items held, a short page included (end rule "empty")', async () => {
+    const pages = [[1, 2, 3], [4], []]
+    const starts: number[] = []
+    const pager = createPager<number>({ pageSize: 3, endRule: 'empty', fetchPage: async ({ start }) => { starts.push(start); return pages.shift() } })
+    await pager.reload(undefined)
+    await pager.loadMore()
+    expect([pager.isEnd, pager.lastPageCount]).toEqual([false, 1])
+    await pager.loadMore()
+    expect(starts).toEqual([0, 3, 4])
+    expect([pager.items, pager.isEnd, pager.lastPageCount]).toEqual([[1, 2, 3, 4], true, 0])
+  })
+
+  it.each([
+    ['empties the list and ends it', false, [], true],
+    ['keeps the list held and leaves it open', true, [1, 2], false],
+  ])('an empty first page %s (keepOnEmptyReload %s)', async (_case, keepOnEmptyReload, items, isEnd) => {
+    const pages: Record<string, number[]> = { all: [1, 2], none: [] }
+    const pager = createPager<number, string>({ pageSize: 2, keepOnEmptyReload, fetchPage: async ({ filter }) => pages[filter] })
+    await pager.reload('all')
+    expect(await pager.reload('none')).toBe('loaded')
+    expect([pager.items, pager.isEnd, pager.lastPageCount, pager.filter]).toEqual([items, isEnd, 0, 'none'])
+  })
+
   it('tells its listeners and stops after dispose', async () => {
     const s = served(3)
     const pager = createPager<number, undefined>({ pageSize: 5, fetchPage: s.fetchPage })
