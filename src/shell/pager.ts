@@ -64,7 +64,7 @@ export interface Pager<T, F> {
    * answer of an earlier start that is still on its way is dropped ('stale').
    */
   reload(filter: F): Promise<PageOutcome>
-  /** The next page, appended. Skipped while a request is in flight, after the end, or before any reload. */
+  /** The next page, appended, starting at the number of items held. Skipped while a request is in flight, after the end, or before any reload. */
   loadMore(): Promise<PageOutcome>
   /** For lists with a page bar: replaces the items by page `pageNumber` (from 1) of the current filter. */
   goTo(pageNumber: number, filter?: F): Promise<PageOutcome>
@@ -95,7 +95,10 @@ export function createPager<T, F = undefined>(options: PagerOptions<T, F>): Page
 
   const notify = () => { for (const l of [...listeners]) l() }
 
-  async function request(page: number, mode: 'replace' | 'append', f: F, start: number): Promise<PageOutcome> {
+  // An appended page starts after the items held (a short page in the middle shifts the next start);
+  // a numbered page of a page bar starts at its number.
+  async function request(page: number, mode: 'replace' | 'append', f: F): Promise<PageOutcome> {
+    const start = mode === 'append' ? items.length : (page - 1) * pageSize
     const myGeneration = generation
     inFlight += 1
     if (mode === 'append') appending = true
@@ -138,19 +141,17 @@ export function createPager<T, F = undefined>(options: PagerOptions<T, F>): Page
       filter = f
       hasFilter = true
       isEnd = false
-      return request(1, 'replace', f, 0)
+      return request(1, 'replace', f)
     },
     loadMore() {
       if (!hasFilter || isEnd || appending || inFlight > 0) return Promise.resolve('skipped')
-      // The offset is what is held: after a short page (end rule 'empty') the next one starts right behind it.
-      return request(pageNumber + 1, 'append', filter as F, items.length)
+      return request(pageNumber + 1, 'append', filter as F)
     },
     goTo(page: number, f?: F) {
       generation += 1
       appending = false
       if (f !== undefined || !hasFilter) { filter = f as F; hasFilter = true }
-      const n = Math.max(1, Math.floor(page))
-      return request(n, 'replace', filter as F, (n - 1) * pageSize)
+      return request(Math.max(1, Math.floor(page)), 'replace', filter as F)
     },
     onChange(listener) {
       listeners.add(listener)
