@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, type PageRequest, type PageResult } from './pager'
+import { createPager, type PageRequest, type PageResult, type Pager } from './pager'
 
 /** A list of `n` numbers served in pages, with each request held until `release` is called. */
 function served(n: number) {
@@ -15,6 +15,18 @@ function served(n: number) {
   return { calls, fetchPage, release: () => waiting.shift()?.() }
 }
 
+/** The first page, then every next one until the end, each answered as soon as it is asked. */
+async function readToEnd(pager: Pager<number, string | undefined>, release: () => void): Promise<void> {
+  const first = pager.reload(undefined)
+  release()
+  await first
+  while (!pager.isEnd) {
+    const next = pager.loadMore()
+    release()
+    await next
+  }
+}
+
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('pager', () => {
@@ -28,14 +40,7 @@ describe('pager', () => {
   ] as const)('%i items in pages of %i, end rule %s: %i requests', async (size, pageSize, endRule, expected) => {
     const s = served(size)
     const pager = createPager<number, string | undefined>({ pageSize, endRule, fetchPage: s.fetchPage })
-    const first = pager.reload(undefined)
-    s.release()
-    await first
-    while (!pager.isEnd) {
-      const next = pager.loadMore()
-      s.release()
-      await next
-    }
+    await readToEnd(pager, s.release)
     expect(s.calls).toHaveLength(expected)
     expect(pager.items).toEqual(Array.from({ length: size }, (_, i) => i))
   })
@@ -43,14 +48,7 @@ describe('pager', () => {
   it('an appended page starts after the items held, also after a short page', async () => {
     const s = served(45)
     const pager = createPager<number, string | undefined>({ pageSize: 40, endRule: 'empty', fetchPage: s.fetchPage })
-    const first = pager.reload(undefined)
-    s.release()
-    await first
-    while (!pager.isEnd) {
-      const next = pager.loadMore()
-      s.release()
-      await next
-    }
+    await readToEnd(pager, s.release)
     expect(s.calls.map((c) => c.start)).toEqual([0, 40, 45])
   })
 
