@@ -58,4 +58,10 @@ CREATE TABLE IF NOT EXISTS channel_data (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
+  // 2: the account profile (sex, birthday) and the WeChat identity of an account made by a WeChat login
+  `ALTER TABLE accounts ADD COLUMN sex INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE accounts ADD COLUMN birthday TEXT;
+ALTER TABLE accounts ADD COLUMN wechat_id TEXT;
+CREATE UNIQUE INDEX IF NOT EXISTS accounts_wechat_id ON accounts(wechat_id);
+`,
 ]

@@ -7,6 +7,7 @@ import { openDatabase, type DB } from './db'
 import { createCtx } from './context'
 import { systemRoutes, contentRoutes } from './routes'
 import { seedDemo } from './seed'
+import type { SmsGateway } from './smsGateway'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 
@@ -30,6 +31,8 @@ export interface Backend {
   url: string
   app: FastifyInstance
   db: DB
+  /** The SMS gateway: tests read the last code sent from it. */
+  sms: SmsGateway
   close(): Promise<void>
 }
 
@@ -75,6 +78,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     url,
     app,
     db,
+    sms: ctx.sms,
     async close() {
       await app.close()
       db.close()
