@@ -109,8 +109,11 @@ export function register(sim: HostSimulator): void {
     else hide()
   }
 
-  // The router moves by pushState, which tells no one: the simulator looks now and then, as it
-  // lives as long as the page.
-  setInterval(follow, Number(o.smsPollMs ?? 500))
-  sim.win.addEventListener('hashchange', follow)
+  // The router moves by pushState, which tells no one: the simulator looks now and then for as long
+  // as it plays (a reset ends it, with its other timers).
+  const watch = () => {
+    follow()
+    sim.later(Number(o.smsPollMs ?? 500), watch)
+  }
+  sim.later(0, watch)
 }
