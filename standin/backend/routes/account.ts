@@ -55,9 +55,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(issueToken(ctx.db, account.id))
   })
 
-  app.post('/account/1.0/logout', async (request, reply) => {
-    // An account still without a number may log out too.
-    if (ctx.requireAccount(request, reply, true) === undefined) return reply
+  // An account still without a number may log out too.
+  app.post('/account/1.0/logout', ctx.protectAnyAccount, async (request) => {
     revokeToken(ctx.db, String(request.headers.token))
     return ok(null, '退出成功')
   })
@@ -109,16 +108,14 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '修改成功')
   })
 
-  app.get('/account/1.0/getAccountInfo', async (request, reply) => {
-    const id = ctx.requireAccount(request, reply)
-    if (id === undefined) return reply
+  app.get('/account/1.0/getAccountInfo', ctx.protect, async (request) => {
+    const id = ctx.account(request)
     const row = ctx.db.prepare('SELECT name, email, mobile, sex, birthday FROM accounts WHERE id = ?').get(id) as ProfileRow
     return ok({ name: row.name, email: row.email, mobile: row.mobile ?? '', sex: row.sex, birthday: row.birthday })
   })
 
-  app.post('/account/1.0/modifyAccountInfo', async (request, reply) => {
-    const id = ctx.requireAccount(request, reply)
-    if (id === undefined) return reply
+  app.post('/account/1.0/modifyAccountInfo', ctx.protect, async (request) => {
+    const id = ctx.account(request)
     const b = body(request)
     const name = text(b.name).trim()
     const email = text(b.email)
