@@ -401,7 +401,8 @@ test.describe('mobile binding', () => {
     await presetStorage(page, { privacy: 'confirm', Authorization: issueToken(station.db, Number(unbound.lastInsertRowid)), currentMID: '7' })
     await open(page, station, '/bindMobile')
     const requests: string[] = []
-    page.on('request', (r) => { if (r.url().includes('/api/')) requests.push(r.url()) })
+    // (the simulated phone's own look at its inbox is not the page's)
+    page.on('request', (r) => { if (r.url().includes('/api/') && !r.url().includes('/api/standin/')) requests.push(r.url()) })
     await page.getByText('暂不绑定？点击退出').click()
     await expect(page).toHaveURL(/#\/loginPage$/)
     expect(await storedToken(page)).toBeNull()
