@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/shell/http'
 import {
-  accountFormProblem, codeOutcome, codeRequestProblem, matchesMobile, profileFromAccount, profileProblem, savedDay, showDay, singleFlight,
+  accountFormProblem, codeOutcome, codeRequestProblem, matchesMobile, profileFromAccount, profileProblem, savedDay, showDay, singleFlight, isRememberedStale,
 } from './accountRules'
 
 describe('mobile number patterns', () => {
@@ -43,6 +43,17 @@ describe('code-proved forms', () => {
     [{ phone: '13812345678', verifyCode: '1' }, undefined],
   ])('%j → %s', (form, tip) => {
     expect(accountFormProblem(form)).toBe(tip)
+  })
+})
+
+describe('remembered password after a password change', () => {
+  it.each([
+    ['13812345678', '13812345678', true],
+    ['13812345678', undefined, true],
+    ['13812345678', '', true],
+    ['13812345678', '13912345678', false],
+  ])('changing %s with the last login %s: stale %s', (changed, last, stale) => {
+    expect(isRememberedStale(changed, last)).toBe(stale)
   })
 })
 

@@ -49,6 +49,14 @@ export function accountFormProblem(form: CodeForm): string | undefined {
   return undefined
 }
 
+/**
+ * Whether a password change makes the remembered password stale. It belongs to the number of the last
+ * password login (`user_phone`); a change of another number's password leaves it right.
+ */
+export function isRememberedStale(changedMobile: string, lastPhone: string | undefined): boolean {
+  return lastPhone === undefined || lastPhone === '' || lastPhone === changedMobile
+}
+
 /** Why the code button sends nothing, or undefined when it may send. */
 export function codeRequestProblem(phone: string, pattern: MobilePattern, isCounting: boolean): string | undefined {
   if (phone === '') return '手机号码不能为空'
