@@ -14,6 +14,8 @@ export const RESEND_MS = 60_000
 export const MAX_WRONG_TRIES = 5
 export const RESEND_REFUSED = 10008
 
+const PURPOSE_TEXT: Record<SmsPurpose, string> = { register: '注册', password: '修改密码', bind: '绑定手机号' }
+
 /** The last code the gateway sent. */
 export interface SentSms {
   mobile: string
@@ -75,7 +77,7 @@ export function createSmsGateway(options: SmsGatewayOptions = {}): SmsGateway {
       const code = newCode()
       pending.set(key, { code, sentAt: t, wrong: 0, isUsed: false })
       lastSent = { mobile, purpose, code, sentAt: t }
-      log(`[短信] ${mobile} 验证码 ${code}（${purpose}，5分钟内有效）`)
+      log(`[短信] ${mobile} 验证码 ${code}（${PURPOSE_TEXT[purpose]}，5分钟内有效）`)
       return 'sent'
     },
     verify(purpose, mobile, code) {
