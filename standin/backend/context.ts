@@ -61,7 +61,8 @@ export function createCtx(db: DB, options: Record<string, unknown> = {}): Ctx {
     },
   })
   // The gateway "sends" by writing to the stand-in's own output, never next to a password or token.
-  const log = options.quiet ? undefined : (line: string) => console.log(line)
+  const isSmsLogged = (options.smsLog as boolean | undefined) ?? !options.quiet
+  const log = isSmsLogged ? (line: string) => console.log(line) : undefined
   return {
     db,
     options,

@@ -26,6 +26,8 @@ export interface BackendOptions {
   /** Seed the demo account (default on). */
   seed?: boolean
   quiet?: boolean
+  /** Write the codes the SMS gateway "sends" to the output (default: unless quiet). */
+  smsLog?: boolean
   /** Options of the hand-mould device service stand-in, which shares the back end's address. */
   device?: DeviceOptions
 }
