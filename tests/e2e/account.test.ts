@@ -92,6 +92,9 @@ test.describe('registration', () => {
     await expect(field(page, '请输入密码')).toHaveValue('')
     await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'false')
     expect(lines.filter((l) => l.includes(code) || l.includes('brand-new-9') || l.includes(old.password))).toEqual([])
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(everything).not.toContain('brand-new-9')
+    expect(everything).not.toContain(old.password)
   })
 
   test('the code button twice within 60 s shows "60秒内请勿重复发送" without a request; it returns after 61 s', async ({ page, station }) => {
@@ -391,7 +394,7 @@ test.describe('mobile binding', () => {
     await codeButton(page).click()
     const code = await codeFromPanel(page, mobile)
     await field(page, '请输入验证码').fill(code === '0000' ? '1111' : '0000')
-    await page.getByRole('button', { name: '确认绑定' }).click()
+    await field(page, '请输入验证码').press('Enter')
     await expect(page.getByText('绑定失败，请重试')).toBeVisible()
     await expect(page).toHaveURL(/#\/bindMobile$/)
   })
