@@ -15,7 +15,11 @@ function rig(options: Record<string, unknown> = {}) {
 }
 
 const panel = () => document.querySelector('[data-sms-panel]')
-const at = (hash: string) => { window.location.hash = hash }
+// A screen change redraws the page; here a bare element stands for the new screen.
+const at = (hash: string) => {
+  window.location.hash = hash
+  document.body.appendChild(document.createElement('div'))
+}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -55,6 +59,8 @@ describe('SMS panel', () => {
     const calls = fetchMock.mock.calls.length
     await vi.advanceTimersByTimeAsync(2000)
     expect(fetchMock.mock.calls.length).toBe(calls)
+    // away from the account screens nothing runs
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('switched off, never shows; a stand-in that is away leaves the panel as it was', async () => {
@@ -64,6 +70,7 @@ describe('SMS panel', () => {
     expect(panel()).toBeNull()
     sim.options.smsPanel = true
     fetchMock.mockRejectedValue(new Error('down'))
+    at('#/bindMobile')
     await vi.advanceTimersByTimeAsync(1000)
     expect(panel()?.textContent).toContain('短信（模拟）')
   })

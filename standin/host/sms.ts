@@ -8,8 +8,7 @@
  *
  * Options read from `sim.options`:
  * - `smsPanel`: true shows the panel even under automation, false never shows it
- * - `smsPollMs`: how often the simulator looks at the screen and the panel asks for the last code
- *   (500 ms by default; the page moves between screens without a hashchange event)
+ * - `smsPollMs`: how often the panel asks for the last code while it shows (500 ms by default)
  * - `sysUrl`: system API (the page's setting by default)
  */
 import type { HostSimulator } from './simulator'
@@ -69,6 +68,23 @@ export function register(sim: HostSimulator): void {
     }))
   }
 
+  let isPolling = false
+  // While the panel shows it asks for the last code now and then; elsewhere nothing runs.
+  function poll(): void {
+    if (isPolling) return
+    isPolling = true
+    const tick = () => {
+      if (!panel) {
+        isPolling = false
+        return
+      }
+      void refresh()
+      sim.later(Number(o.smsPollMs ?? 500), tick)
+    }
+    void refresh()
+    sim.later(Number(o.smsPollMs ?? 500), tick)
+  }
+
   function show(isLogin: boolean): void {
     const doc = sim.win.document
     if (!panel) {
@@ -94,8 +110,10 @@ export function register(sim: HostSimulator): void {
       doc.body.appendChild(panel)
       shown = ''
     }
-    panel.querySelector<HTMLElement>('[data-sms-wechat]')!.style.display = isLogin ? 'block' : 'none'
-    void refresh()
+    const wechat = panel.querySelector<HTMLElement>('[data-sms-wechat]')!
+    const display = isLogin ? 'block' : 'none'
+    if (wechat.style.display !== display) wechat.style.display = display
+    poll()
   }
 
   function hide(): void {
@@ -109,11 +127,13 @@ export function register(sim: HostSimulator): void {
     else hide()
   }
 
-  // The router moves by pushState, which tells no one: the simulator looks now and then for as long
-  // as it plays (a reset ends it, with its other timers).
-  const watch = () => {
-    follow()
-    sim.later(Number(o.smsPollMs ?? 500), watch)
-  }
-  sim.later(0, watch)
+  // The router moves by pushState, which tells no one; every screen change redraws the page, though.
+  const observer = new MutationObserver(follow)
+  observer.observe(sim.win.document.documentElement, { childList: true, subtree: true })
+  sim.win.addEventListener('hashchange', follow)
+  sim.onReset(() => {
+    observer.disconnect()
+    sim.win.removeEventListener('hashchange', follow)
+    hide()
+  })
 }
