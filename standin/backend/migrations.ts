@@ -62,4 +62,10 @@ CREATE TABLE IF NOT EXISTS channel_data (
 `,
   // 2: refined (hand-mould) data records
   REFINED_SCHEMA,
+  // 3: the account profile (sex, birthday) and the WeChat identity of an account made by a WeChat login
+  `ALTER TABLE accounts ADD COLUMN sex INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE accounts ADD COLUMN birthday TEXT;
+ALTER TABLE accounts ADD COLUMN wechat_id TEXT;
+CREATE UNIQUE INDEX IF NOT EXISTS accounts_wechat_id ON accounts(wechat_id);
+`,
 ]
