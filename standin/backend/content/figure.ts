@@ -74,7 +74,6 @@ export function meridianFigure(code: string, count: number, marked?: { ordinal: 
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 420" width="400" height="420">`
     + `<rect width="400" height="420" rx="16" fill="#ffffff"/>`
     + outline(0) + outline(200)
-    + `<path d="M300,40 v180" stroke="#c9d6e8" stroke-width="1.5" stroke-dasharray="4 4"/>`
     + `<text x="100" y="418" font-size="13" fill="#8a94a6" text-anchor="middle" font-family="sans-serif">正面</text>`
     + `<text x="300" y="418" font-size="13" fill="#8a94a6" text-anchor="middle" font-family="sans-serif">背面</text>`
     + lines + dots + mark + `</svg>`
