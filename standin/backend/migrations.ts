@@ -1,3 +1,5 @@
+import { REFINED_SCHEMA } from './routes/refined'
+
 /**
  * Schema steps of the stand-in back end, applied in order by `migrate` (db.ts) and counted in
  * SQLite's `user_version`. Steps are only ever appended: an edited or reordered step would leave
@@ -58,7 +60,9 @@ CREATE TABLE IF NOT EXISTS channel_data (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
-  // 2: the knowledge library: meridians, acupoints, diseases with their combinations, articles
+  // 2: refined (hand-mould) data records
+  REFINED_SCHEMA,
+  // 3: the knowledge library: meridians, acupoints, diseases with their combinations, articles
   `CREATE TABLE IF NOT EXISTS kb_meridians (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   code TEXT NOT NULL UNIQUE,
