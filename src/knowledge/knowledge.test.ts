@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
-  acupointLines, combinations, detailQuery, homeQuery, meridianGroups, meridianIdByName, notFoundLine, reportBackPath, resultList, tabOf,
+  CHART_MERIDIANS, acupointLines, combinations, detailQuery, homeQuery, meridianGroups, meridianIdByName, notFoundLine, reportBackPath, resultList, tabOf,
 } from './knowledge'
 import { safeUrl } from '@/shell/safeHtml'
+import { meridianHeaderNames } from '@/reports/meridianDetail'
 
 describe('tabs and queries', () => {
   it.each([
@@ -53,6 +54,11 @@ describe('answers', () => {
   it('groups acupoints by meridian, leaving out broken entries', () => {
     expect(meridianGroups([{ id: 3, name: '足阳明胃经', list: [{ acupointId: 36, cname: '足三里' }, { cname: '无号' }] }, { id: 4 }]))
       .toEqual([{ id: '3', name: '足阳明胃经', points: [{ id: '36', name: '足三里' }] }])
+  })
+
+  it('names the report chart heads by the full names of the same meridians, in the same order', () => {
+    expect(CHART_MERIDIANS).toHaveLength(meridianHeaderNames.length)
+    CHART_MERIDIANS.forEach((full, i) => expect(full.slice(3)).toContain(meridianHeaderNames[i].replace('经', '')))
   })
 
   it('finds a meridian by its exact name', () => {

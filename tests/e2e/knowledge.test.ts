@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, loginAs, open, type Station } from './fixtures'
+import { asCurrent, reportQuery, seedDetection } from './reportSeed'
 
 const HOME = '/index/meridianKnowledge'
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true })
@@ -251,5 +252,37 @@ test.describe('disease combinations', () => {
     await expect(action.locator('img')).not.toHaveAttribute('onerror')
     await page.waitForTimeout(200)
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+  })
+})
+
+test.describe('from the reports into the library', () => {
+  test('a meridian in the meridian report opens its detail, whose back returns to the report', async ({ page, station }) => {
+    const seeded = seedDetection(station)
+    await asCurrent(page, station, seeded)
+    const report = `/reportIndex/meridianReportDetail?${reportQuery(seeded)}`
+    await open(page, station, report)
+    const links = page.getByTestId('block-balance').getByTestId('meridian-link')
+    await expect(links).toHaveCount(12)
+    await links.filter({ hasText: '胃经' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/meridianFourteenDetail\\?id=${meridianId(station, '足阳明胃经')}&back=`))
+    await expect(page.getByTestId('title')).toHaveText('足阳明胃经')
+    // an acupoint of it, and back through the meridian to the report
+    await page.getByTestId('meridian-point').filter({ hasText: /^足三里$/ }).click()
+    await expect(page.getByTestId('title')).toHaveText('足三里')
+    await page.getByTestId('back').click()
+    await expect(page.getByTestId('title')).toHaveText('足阳明胃经')
+    await page.getByTestId('back').click()
+    await expect(page).toHaveURL(new RegExp(`#${report.replace(/[?]/g, '\\?')}$`))
+    await expect(page.getByTestId('block-balance')).toBeVisible()
+    await page.getByTestId('block-xushi').getByTestId('meridian-link').filter({ hasText: '心包' }).click()
+    await expect(page.getByTestId('title')).toHaveText('手厥阴心包经')
+  })
+
+  test('a way back that is no report of this station leads to the knowledge home', async ({ page, station }) => {
+    await loginAs(page, station)
+    await open(page, station, `/meridianFourteenDetail?id=${meridianId(station, '督脉')}&back=${encodeURIComponent('https://example.org/')}`)
+    await expect(page.getByTestId('title')).toHaveText('督脉')
+    await page.getByTestId('back').click()
+    await expect(page).toHaveURL(/#\/index\/meridianKnowledge$/)
   })
 })
