@@ -1,0 +1,34 @@
+/**
+ * The two ways back-end content reaches the user unchecked otherwise: HTML fragments shown as
+ * formatted text, and addresses opened in a new window.
+ */
+import DOMPurify from 'dompurify'
+
+/** An HTML fragment from the back end made safe for `v-html`: no scripts, handlers or script addresses. */
+export function sanitizeHtml(fragment: unknown): string {
+  if (typeof fragment !== 'string' || fragment === '') return ''
+  return DOMPurify.sanitize(fragment, { USE_PROFILES: { html: true } })
+}
+
+/** The address when it is an absolute http(s) address, else undefined. */
+export function webAddress(address: unknown): string | undefined {
+  if (typeof address !== 'string' || address.trim() === '') return undefined
+  let url: URL
+  try {
+    url = new URL(address.trim())
+  } catch {
+    return undefined
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+}
+
+/**
+ * Opens an address from the back end in a new window, only when it is http(s), and without handing
+ * the new page a handle on this one. Returns whether it was opened.
+ */
+export function openExternal(address: unknown, open: typeof window.open = (...a) => window.open(...a)): boolean {
+  const href = webAddress(address)
+  if (!href) return false
+  open(href, '_blank', 'noopener,noreferrer')
+  return true
+}
