@@ -2,6 +2,8 @@
 import type { Page } from '@playwright/test'
 import { loginAs, type Station } from './fixtures'
 import { detectionPhase, detectionReadings } from '../../src/reports/fixtures/detection5001'
+import { PEOPLE, personReadings, type PersonName } from '../../standin/person'
+import { attachInfrared, type InfraredOptions } from '../../standin/backend/routes/infrared'
 
 export interface SeedOptions {
   name?: string
@@ -16,6 +18,10 @@ export interface SeedOptions {
   infraredRecordId?: number | null
   /** Without a meridian detection: the record holds no channel data. */
   withoutDetection?: boolean
+  /** The readings of a simulated person (standin/person.ts) instead of the fixed detection. */
+  person?: PersonName
+  /** An infrared examination of this generation attached to the record (its id replaces `infraredRecordId`). */
+  infrared?: 0 | 1 | InfraredOptions
 }
 
 export interface Seeded {
@@ -47,7 +53,7 @@ export function seedDetection(station: Station, o: SeedOptions = {}): Seeded {
         .run(
           station.demoAccountId,
           recordId,
-          JSON.stringify(o.origin ?? detectionReadings()),
+          JSON.stringify(o.origin ?? (o.person ? personReadings(PEOPLE[o.person]) : detectionReadings())),
           JSON.stringify(o.channel === undefined ? 3 : o.channel),
           JSON.stringify(o.phase ?? detectionPhase),
           o.deviceType ?? '5001',
@@ -56,7 +62,11 @@ export function seedDetection(station: Station, o: SeedOptions = {}): Seeded {
     )
     db.prepare('UPDATE diagnostic_records SET channel_data_id = ? WHERE id = ?').run(channelDataId, recordId)
   }
-  const record = { id: recordId, userId: memberId, channelDataId, bloodPressureId: null, voiceId: null, physicalId: null, infraredRecordId: o.infraredRecordId ?? null }
+  let infraredRecordId = o.infraredRecordId ?? null
+  if (o.infrared !== undefined) {
+    infraredRecordId = attachInfrared(db, station.demoAccountId, recordId, typeof o.infrared === 'number' ? { version: o.infrared } : o.infrared)
+  }
+  const record = { id: recordId, userId: memberId, channelDataId, bloodPressureId: null, voiceId: null, physicalId: null, infraredRecordId }
   return { memberId, recordId, channelDataId, record }
 }
 
