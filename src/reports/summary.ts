@@ -54,13 +54,14 @@ export function pathogenyOf(items: readonly MeridianItem[]): PathogenyLine[] {
   ]
 }
 
+/** The items hint group 1 names: the pathological ones in list order, at most six. */
+export function hintItems(items: readonly MeridianItem[]): MeridianItem[] {
+  return items.filter(isPathological).slice(0, MAX_MERIDIAN_HINTS)
+}
+
 /** Hint group 1: the pathological meridians in list order, at most six. */
 export function meridianHints(items: readonly MeridianItem[]): string[] {
-  const hints: string[] = []
-  for (const item of items) {
-    if (hints.length >= MAX_MERIDIAN_HINTS) break
-    if (isPathological(item)) hints.push(`${text(item.name).slice(3)}${text(item.determineLabelHeng)}`)
-  }
+  const hints = hintItems(items).map((item) => `${text(item.name).slice(3)}${text(item.determineLabelHeng)}`)
   return hints.length ? hints : [NOTHING_FOUND_HINT]
 }
 
