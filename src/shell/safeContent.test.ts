@@ -8,13 +8,16 @@ describe('opening addresses', () => {
     ['http://10.0.0.2/data', 'http://10.0.0.2/data'],
     ['javascript:alert(1)', undefined],
     ['data:text/html,<b>x</b>', undefined],
-    ['/relative/path', undefined],
+    ['/relative/path', 'https://station.example/relative/path'],
+    ['//evil.example/x', 'https://evil.example/x'],
+    ['javascript:void(0)', undefined],
     ['', undefined],
     [42, undefined],
   ])('%j opens %j', (address, href) => {
     const open = vi.fn()
-    expect(webAddress(address)).toBe(href)
-    expect(openExternal(address, open)).toBe(href !== undefined)
+    const base = 'https://station.example/index.html#/reportIndex/infraredReport'
+    expect(webAddress(address, base)).toBe(href)
+    expect(openExternal(address, open, base)).toBe(href !== undefined)
     if (href) expect(open).toHaveBeenCalledWith(href, '_blank', 'noopener,noreferrer')
     else expect(open).not.toHaveBeenCalled()
   })

@@ -10,12 +10,15 @@ export function sanitizeHtml(fragment: unknown): string {
   return DOMPurify.sanitize(fragment, { USE_PROFILES: { html: true } })
 }
 
-/** The address when it is an absolute http(s) address, else undefined. */
-export function webAddress(address: unknown): string | undefined {
+/**
+ * The address as an absolute http(s) address, else undefined. A relative address is taken against the
+ * page (the station's own server), and what it resolves to is checked the same way.
+ */
+export function webAddress(address: unknown, base: string | undefined = globalThis.location?.href): string | undefined {
   if (typeof address !== 'string' || address.trim() === '') return undefined
   let url: URL
   try {
-    url = new URL(address.trim())
+    url = new URL(address.trim(), base)
   } catch {
     return undefined
   }
@@ -26,8 +29,8 @@ export function webAddress(address: unknown): string | undefined {
  * Opens an address from the back end in a new window, only when it is http(s), and without handing
  * the new page a handle on this one. Returns whether it was opened.
  */
-export function openExternal(address: unknown, open: typeof window.open = (...a) => window.open(...a)): boolean {
-  const href = webAddress(address)
+export function openExternal(address: unknown, open: typeof window.open = (...a) => window.open(...a), base?: string): boolean {
+  const href = webAddress(address, base ?? globalThis.location?.href)
   if (!href) return false
   open(href, '_blank', 'noopener,noreferrer')
   return true
