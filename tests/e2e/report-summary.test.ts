@@ -35,6 +35,11 @@ test.describe('report summary', () => {
     expect(await fills(page, 'largeIntestineFill')).toEqual(Array(6).fill('rgb(105, 191, 58)'))
     await expect(page.getByTestId('organ-legend').locator('li')).toHaveText(['表示病理性虚/实证', '表示生理性虚/实证', '表示微虚/微实证', '表示健康状态'])
     await page.screenshot(shot('summary-male'))
+    if (process.env.SCREENSHOTS) {
+      await page.getByTestId('organ-map').screenshot(shot('organ-map-male'))
+      await page.locator('.report-index__main').evaluate((e) => { e.scrollTop = e.scrollHeight })
+      await page.screenshot(shot('summary-male-bottom'))
+    }
 
     await page.getByTestId('viscera-word').click()
     const panel = page.getByTestId('viscera-panel')
@@ -78,7 +83,9 @@ test.describe('report summary', () => {
     await expect.poll(() => lines.some((l) => l.startsWith('获取经络报告信息失败：'))).toBe(true)
     await expect(page.getByTestId('hint-group-1')).toHaveCount(0)
     await expect(page.getByTestId('pathogeny')).toContainText('主因：')
+    await page.locator('.report-index__main').evaluate((e) => { e.scrollTop = e.scrollHeight })
     await page.screenshot(shot('summary-female-bp'))
+    if (process.env.SCREENSHOTS) await page.getByTestId('organ-map').screenshot(shot('organ-map-female'))
   })
 
   test('a pressure answer that is garbage shows no verdict and breaks nothing', async ({ page, station }) => {
