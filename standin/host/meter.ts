@@ -20,7 +20,7 @@
  *   'balanced')
  */
 import type { HostSimulator, SimHandler } from './simulator'
-import { personOf, channelImpedance, type Person } from '../person'
+import { PEOPLE, DEFAULT_PERSON, personOf, channelImpedance, type Person } from '../person'
 import { positionForStep } from '../../src/meridian/channels'
 
 export type PointKind = 'good' | 'short' | 'unsteady'
@@ -252,6 +252,9 @@ export function register(sim: HostSimulator): void {
         '<div style="font-weight:bold">经络仪模拟（演示）</div>' +
         '<label>型号 <select data-model><option>5000</option><option>5001</option><option>5002</option></select></label> ' +
         '<label><input type="checkbox" data-auto> 自动</label><br>' +
+        '<label>受测者 <select data-person>' +
+        Object.entries(PEOPLE).map(([name, p]) => `<option value="${name}">${p.label}</option>`).join('') +
+        '</select></label><br>' +
         '<button data-good style="' + BUTTON + '">下一点</button> <button data-bad style="' + BUTTON + '">异常点</button> ' +
         '<button data-pull style="' + BUTTON + '">拔出设备</button>' +
         '<div data-status></div>'
@@ -262,6 +265,9 @@ export function register(sim: HostSimulator): void {
         // the symptom selection keeps listening for the model and takes the new one
         answerModel()
       })
+      const person = panel.querySelector<HTMLSelectElement>('[data-person]')!
+      // the next point played reads as the newly chosen person
+      person.addEventListener('change', () => { o.meterPerson = person.value })
       const auto = panel.querySelector<HTMLInputElement>('[data-auto]')!
       auto.addEventListener('change', () => {
         control.auto = auto.checked
@@ -274,6 +280,7 @@ export function register(sim: HostSimulator): void {
     }
     panel.querySelector<HTMLSelectElement>('[data-model]')!.value = String(control.model)
     panel.querySelector<HTMLInputElement>('[data-auto]')!.checked = control.auto
+    panel.querySelector<HTMLSelectElement>('[data-person]')!.value = typeof o.meterPerson === 'string' && Object.hasOwn(PEOPLE, o.meterPerson) ? o.meterPerson : DEFAULT_PERSON
     panel.querySelector('[data-status]')!.textContent = pulledOut ? '设备已拔出' : streaming ? `已测 ${measured} / 24` : '未开始测量'
   }
 }
