@@ -7,6 +7,7 @@ import * as channel from './channel'
 import * as members from './members'
 import * as content from './content'
 import * as trend from './trend'
+import * as refined from './refined'
 import * as infrared from './infrared'
 import * as medicine from './medicine'
 import * as upload from './upload'
@@ -14,7 +15,7 @@ import * as upload from './upload'
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, infrared, medicine]
+export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, infrared, medicine]
 
 /** Modules of the content server (mounted under /pcs). */
 export const contentRoutes: RouteModule[] = [content]

@@ -89,9 +89,8 @@ export function thermalSvg(n: number): string {
 }
 
 export function register(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/infrared/record/1.0/getReport', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/infrared/record/1.0/getReport', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const id = idOf((request.query as { infraredRecordId?: unknown }).infraredRecordId)
     if (id === undefined) return NO_INFRARED
     const row = ctx.db.prepare('SELECT * FROM infrared_records WHERE id = ? AND account_id = ?').get(id, accountId) as InfraredRow | undefined

@@ -14,7 +14,9 @@ export const MAX_TEXT = 2000
 export const MAX_PICTURES = 20
 
 export const DIAGNOSIS_TEXT_FIELDS = ['complaint', 'log', 'symptom', 'pulse', 'tongue', 'backDiagnosis', 'diagnosis', 'treatmentMethod'] as const
-type Fields = Record<(typeof DIAGNOSIS_TEXT_FIELDS)[number], string> & { symptomImage: string | null }
+/** The stored fields of a diagnosis; `symptomImage` is the JSON text of its picture addresses or null. */
+export type DiagnosisFields = Record<(typeof DIAGNOSIS_TEXT_FIELDS)[number], string> & { symptomImage: string | null }
+type Fields = DiagnosisFields
 
 /** The fields of a save, or the reason it is refused. */
 export function parseDiagnosis(body: unknown): Fields | string {
@@ -71,18 +73,16 @@ export function saveDiagnosis(db: DB, accountId: number, recordId: number, field
 export function register(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/medicine/record/1.0/detail', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/medicine/record/1.0/detail', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const record = recordOfAccount(db, accountId, idOf((request.query as { diagnosticRecordId?: unknown }).diagnosticRecordId))
     if (!record) return NO_RECORD
     const row = db.prepare('SELECT * FROM medicine_records WHERE record_id = ?').get(record.id) as MedicineRow | undefined
     return row ? ok(diagnosisView(row)) : NO_DIAGNOSIS
   })
 
-  app.post('/medicine/record/1.0/addOrUpdate', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/medicine/record/1.0/addOrUpdate', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const body = request.body as Record<string, unknown> | undefined
     const record = recordOfAccount(db, accountId, idOf(body?.diagnosticRecordId))
     if (!record) return NO_RECORD

@@ -49,9 +49,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
   // A little over the picture limit for the form's own boundary and headers.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 }, (_request, body, done) => done(null, body))
 
-  app.post(UPLOAD_PATH, async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post(UPLOAD_PATH, ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const contentType = request.headers['content-type'] ?? ''
     if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body)) return refuse('请以表单上传图片')
     let form: FormData
