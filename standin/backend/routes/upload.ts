@@ -49,8 +49,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
   // A little over the picture limit for the form's own boundary and headers.
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 }, (_request, body, done) => done(null, body))
 
+  // Only a logged-in account uploads (the protection hook); the stored name carries nothing of it.
   app.post(UPLOAD_PATH, ctx.protect, async (request) => {
-    const accountId = ctx.account(request)
     const contentType = request.headers['content-type'] ?? ''
     if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body)) return refuse('请以表单上传图片')
     let form: FormData
