@@ -65,7 +65,11 @@ test.describe('doctor diagnosis', () => {
     await page.getByTestId('field-diagnosis').fill('气血两虚，兼肝郁')
     await page.screenshot(shot('diagnosis-form'))
     const saved = page.waitForRequest(isSave)
+    const uploaded = page.waitForRequest(isUpload)
     await page.getByTestId('diagnosis-save').click()
+    // a multipart form whose boundary the browser wrote (the stand-in reads its part "file")
+    const upload = await uploaded
+    expect(upload.headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/)
     const body = (await saved).postDataJSON()
     const pictures = JSON.parse(body.symptomImage)
     expect(pictures.slice(0, 2)).toEqual(STORED)

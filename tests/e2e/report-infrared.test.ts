@@ -83,6 +83,8 @@ test.describe('infrared report', () => {
     else if (answer) await page.route('**/infrared/record/1.0/getReport*', (r) => r.fulfill({ json: answer }))
     await open(page, station, `/reportIndex/infraredReport?${reportQuery(seeded)}`)
     await expect(page.getByTestId('infrared-none')).toHaveText('很遗憾，您还没有检测请前往红外设备进行检测')
+    // the tab itself is offered only for a record with an infrared examination
+    await expect(page.getByTestId('report-tab').filter({ hasText: '红外检测' })).toHaveCount(answer === null ? 0 : 1)
     if (answer === null) await page.screenshot(shot('infrared-none'))
   })
 })
