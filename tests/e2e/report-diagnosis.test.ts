@@ -32,7 +32,7 @@ test.describe('doctor diagnosis', () => {
     await open(page, station, `/reportIndex/doctorDiagnosisReport?${reportQuery(seeded)}`)
     await expect(page.getByTestId('diagnosis-empty')).toHaveText('未填写诊断信息')
     await expect(page.getByTestId('diagnosis-edit')).toHaveText('填写')
-    expect(lines).toContain('暂无报告')
+    await expect.poll(() => lines).toContain('暂无报告')
     await page.screenshot(shot('diagnosis-sheet-empty'))
     await page.getByTestId('diagnosis-edit').click()
     await expect(page).toHaveURL(new RegExp(`#/reportIndex/doctorDiagnosis\\?${reportQuery(seeded)}$`))
