@@ -130,4 +130,22 @@ CREATE TABLE IF NOT EXISTS articles (
 );
 CREATE INDEX IF NOT EXISTS articles_category ON articles(category_id, d_id);
 `,
+  // 5: infrared examinations attached to records, and the doctor's diagnosis of a record
+  `CREATE TABLE IF NOT EXISTS infrared_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  version INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  resource_url TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE TABLE IF NOT EXISTS medicine_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL UNIQUE REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  fields TEXT NOT NULL,
+  create_date TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  update_date TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+`,
 ]
