@@ -17,6 +17,7 @@
  * - `meterPanel`: true shows the demo panel even under automation, false never shows it
  */
 import type { HostSimulator, SimHandler } from './simulator'
+import { onRouteChange } from './routeWatch'
 
 export type PointKind = 'good' | 'short' | 'unsteady'
 
@@ -225,8 +226,8 @@ export function register(sim: HostSimulator): void {
   }
 
   // the panel belongs to the two measuring screens only (it would cover the guidance video's controls)
-  sim.win.addEventListener('hashchange', () => {
-    if (!/^#\/meridian(Selection|Detection)\b/.test(sim.win.location.hash)) {
+  onRouteChange(sim.win, (hash) => {
+    if (!/^#\/meridian(Selection|Detection)\b/.test(hash)) {
       isPanelActive = false
       removePanel()
     }
