@@ -53,9 +53,12 @@ export function principleValues(identifyData: unknown): (number | undefined)[] {
   return [0, 1, 2].map((i) => (typeof list[i] === 'number' && Number.isFinite(list[i]) ? (list[i] as number) : undefined))
 }
 
-/** The bars are shown when the first value is there; 0 counts as not measured. */
+/**
+ * The bars are shown when the first value is there. A first value of exactly 0 is a measured balance
+ * between 虚 and 实, not a missing one, so the bars show it (empty) rather than "no data".
+ */
 export function hasPrinciples(values: readonly (number | undefined)[]): boolean {
-  return values[0] !== undefined && values[0] !== 0
+  return values[0] !== undefined
 }
 
 /**
@@ -107,16 +110,6 @@ export const DOWNLOAD_TYPES = [
 /** The download address of a measurement (opened outside the application, without the token). */
 export function downloadLink(sysUrl: string, type: number, srNo: unknown, userId: unknown): string {
   return `${sysUrl}/blood/pressure/1.0/download?downloadDataType=${type}&srNo=${encodeURIComponent(text(srNo))}&userId=${encodeURIComponent(text(userId))}`
-}
-
-/** Only http(s) addresses are opened outside the application. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 /** One curve of the detail, with its mark coordinates as text (they name categories of the axis). */
