@@ -1,3 +1,5 @@
+import { REFINED_SCHEMA } from './routes/refined'
+
 /**
  * Schema steps of the stand-in back end, applied in order by `migrate` (db.ts) and counted in
  * SQLite's `user_version`. Steps are only ever appended: an edited or reordered step would leave
@@ -58,7 +60,9 @@ CREATE TABLE IF NOT EXISTS channel_data (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
-  // blood pressure: the meter's records by serial number, and the results attached to check-ups
+  // 2: refined (hand-mould) data records
+  REFINED_SCHEMA,
+  // 3: blood pressure: the meter's records by serial number, and the results attached to check-ups
   `CREATE TABLE IF NOT EXISTS bp_measurements (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
