@@ -4,7 +4,7 @@ import { downloadLink } from './bpReport'
 
 /** Analyses the meter's record (already rewritten for the call); `result` is the serial number. */
 export function analyseMeasurement(body: Record<string, unknown>): Promise<Envelope> {
-  return $post(`${$sysUrl}/blood/pressure/1.0/analyse`, body)
+  return $post(`/blood/pressure/1.0/analyse`, body)
 }
 
 /** The summary values of one measurement, attached to the check-up's record. */
@@ -18,22 +18,22 @@ export interface BloodData {
 }
 
 export function addBloodPressure(data: BloodData): Promise<Envelope> {
-  return $post(`${$sysUrl}/blood/pressure/1.0/add`, data)
+  return $post(`/blood/pressure/1.0/add`, data)
 }
 
 /** Values and status of one result by its id in the record. */
 export function getBloodPressureResult(bloodPressureId: unknown): Promise<Envelope> {
-  return $get(`${$sysUrl}/blood/pressure/1.0/getResult`, { bloodPressureId })
+  return $get(`/blood/pressure/1.0/getResult`, { bloodPressureId })
 }
 
 /** Indicators, six principles and curves of a measurement by its serial number. */
 export function getBloodPressureInfo(srNo: unknown): Promise<Envelope> {
-  return $get(`${$sysUrl}/blood/pressure/1.0/getInfo`, { srNo, meaType: 0 })
+  return $get(`/blood/pressure/1.0/getInfo`, { srNo, meaType: 0 })
 }
 
 /** Analyses the measurement again with the newest algorithm; `result` is its version. */
 export function updateAlgorithm(srNo: unknown, userId: unknown): Promise<Envelope> {
-  return $post(`${$sysUrl}/blood/pressure/1.0/updateAlgorithm`, { client: 0, meaType: 0, srNo, userId })
+  return $post(`/blood/pressure/1.0/updateAlgorithm`, { client: 0, meaType: 0, srNo, userId })
 }
 
 /** The download address of a measurement's data, absolute (it is opened as a page of its own). */
