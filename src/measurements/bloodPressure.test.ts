@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { analyseBody, bpResultOf, gradeBloodPressure, livePressure, memberIdOf, REMOVED_RECORD_FIELDS } from './bloodPressure'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { analyseBody, bpResultOf, createSearchWatch, gradeBloodPressure, isSearchAnswer, isStartAnswer, isStopAnswer, livePressure, memberIdOf, REMOVED_RECORD_FIELDS } from './bloodPressure'
 
 const GREEN = '#38DE76'
 const YELLOW = '#DED223'
@@ -95,3 +95,72 @@ it.each([
   ['', undefined],
   ['abc', undefined],
 ])('member id of %j is %j', (userId, id) => expect(memberIdOf(userId)).toBe(id))
+
+describe('search watch', () => {
+  const rig = () => {
+    vi.useFakeTimers()
+    const events: string[] = []
+    const watch = createSearchWatch({
+      notice: { show: (t) => events.push(`show${t}`), clear: () => events.push('clear') },
+      tip: (m) => events.push(`tip ${m}`),
+    })
+    return { watch, events }
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('clears its notice and says the meter was not found after 30 s', () => {
+    const { watch, events } = rig()
+    watch.searching()
+    vi.advanceTimersByTime(29_999)
+    expect(events).toEqual(['show 正在搜索硬件'])
+    vi.advanceTimersByTime(1)
+    expect(events).toEqual(['show 正在搜索硬件', 'clear', 'tip 未检测到设备，请重新尝试'])
+  })
+
+  it('ends every time limit once the meter connects', () => {
+    const { watch, events } = rig()
+    watch.searching()
+    watch.searching()
+    watch.connected()
+    vi.advanceTimersByTime(60_000)
+    expect(events).toEqual(['show 正在搜索硬件', 'show 正在搜索硬件', 'clear'])
+  })
+
+  it('never clears a notice that took the place of its own', () => {
+    const { watch, events } = rig()
+    watch.searching()
+    watch.noticeTaken()
+    vi.advanceTimersByTime(30_000)
+    expect(events).toEqual(['show 正在搜索硬件', 'tip 未检测到设备，请重新尝试'])
+    watch.dispose()
+    expect(events.filter((e) => e === 'clear')).toEqual([])
+  })
+
+  it('a second search answer runs its own limit; the first no longer clears a notice', () => {
+    const { watch, events } = rig()
+    watch.searching()
+    vi.advanceTimersByTime(10_000)
+    watch.searching()
+    vi.advanceTimersByTime(20_000)
+    vi.advanceTimersByTime(10_000)
+    expect(events.filter((e) => e === 'clear')).toHaveLength(1)
+    expect(events.filter((e) => e.startsWith('tip'))).toHaveLength(2)
+  })
+})
+
+it.each([
+  [{ action: 'start_measure', deviceState: 'search', permission: true }, true, false],
+  [{ action: 'start_measure', deviceState: 'search', permission: false }, false, false],
+  [{ action: 'start_measure', deviceType: 'bp_meter', deviceState: 'start' }, false, true],
+  [{ action: 'start_measure', deviceType: 'meridian', deviceState: 'start' }, false, false],
+  [null, false, false],
+])('start answer %j: search %s, start %s', (a, search, start) => {
+  expect([isSearchAnswer(a), isStartAnswer(a)]).toEqual([search, start])
+})
+
+it.each([
+  [{ deviceType: 'bp_meter', deviceState: 'stop' }, true],
+  [{ deviceType: 'bp_meter', deviceState: 'disconnect' }, false],
+  [{ deviceType: 'meridian', deviceState: 'stop' }, false],
+  ['x', false],
+])('stop answer %j is a stop: %s', (a, stop) => expect(isStopAnswer(a)).toBe(stop))

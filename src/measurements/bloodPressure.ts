@@ -87,3 +87,86 @@ export function memberIdOf(userId: string): number | undefined {
   const n = Number.parseInt(userId, 10)
   return Number.isFinite(n) ? n : undefined
 }
+
+export const DEVICE_TYPE = 'bp_meter'
+export const SEARCH_MS = 30000
+export const SEARCH_TEXT = ' 正在搜索硬件'
+export const NOT_FOUND_TIP = '未检测到设备，请重新尝试'
+
+const field = (answer: unknown, name: string): unknown =>
+  answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined
+
+/** "start_measure" answered "search" with permission: the host is looking for the meter. */
+export const isSearchAnswer = (a: unknown): boolean => field(a, 'deviceState') === 'search' && field(a, 'permission') === true
+
+/** "start_measure" answered "start" for the cuff: connected and measuring. */
+export const isStartAnswer = (a: unknown): boolean => field(a, 'deviceType') === DEVICE_TYPE && field(a, 'deviceState') === 'start'
+
+/** "stop_measure" answered "stop" for the cuff; anything else means the meter is gone. */
+export const isStopAnswer = (a: unknown): boolean => field(a, 'deviceType') === DEVICE_TYPE && field(a, 'deviceState') === 'stop'
+
+/** The timer functions the search watch uses (fake ones in tests). */
+export interface WatchTimers {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+/** The search for the meter: its notice and its time limit. */
+export interface SearchWatch {
+  /** A "search" answer: the notice goes up and a time limit of its own starts. */
+  searching(): void
+  /** The meter connected: every time limit ends, and the search notice with them. */
+  connected(): void
+  /** Another notice (the upload's) took the place of the search notice: a time limit will not clear it. */
+  noticeTaken(): void
+  /** The screen is gone: the time limits end, and the search notice if it is still up. */
+  dispose(): void
+}
+
+/**
+ * Each "search" answer gets its own time limit. When one runs out the meter was not found: the tip
+ * says so, and the notice is cleared only if it is still the search's own (never the upload's).
+ */
+export function createSearchWatch(deps: {
+  notice: { show(text: string): void; clear(): void }
+  tip(msg: string): void
+  timers?: WatchTimers
+}): SearchWatch {
+  const timers: WatchTimers = deps.timers ?? {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  }
+  const pending = new Set<unknown>()
+  let isNoticeUp = false
+  const endAll = () => {
+    for (const t of pending) timers.clearTimeout(t)
+    pending.clear()
+  }
+  const clearOwn = () => {
+    if (isNoticeUp) deps.notice.clear()
+    isNoticeUp = false
+  }
+  return {
+    searching() {
+      deps.notice.show(SEARCH_TEXT)
+      isNoticeUp = true
+      const t = timers.setTimeout(() => {
+        pending.delete(t)
+        clearOwn()
+        deps.tip(NOT_FOUND_TIP)
+      }, SEARCH_MS)
+      pending.add(t)
+    },
+    connected() {
+      endAll()
+      clearOwn()
+    },
+    noticeTaken() {
+      isNoticeUp = false
+    },
+    dispose() {
+      endAll()
+      clearOwn()
+    },
+  }
+}
