@@ -2,6 +2,8 @@
 // cuff, and the page's clock moved on instead of waiting for the cuff to pump and let down.
 import type { Page } from '@playwright/test'
 import { expect, hostOptions, loginAs, open, sentToHost, type Station } from './fixtures'
+import { CUFF_PEOPLE, meterRecord, type CuffPersonName } from '../../standin/host/cuffTrace'
+import { bpStatusOf, storeMeasurement, storeResult } from '../../standin/backend/routes/bloodPressure'
 
 /** Logged in, the cuff simulated (`cuff…` options), the page's clock under the test's hand. */
 export async function prepareCuff(page: Page, station: Station, cuff: Record<string, unknown> = {}): Promise<void> {
@@ -44,4 +46,19 @@ export async function isCanvasDrawn(page: Page, testId: string): Promise<boolean
     for (let i = 3; i < data.length; i += 16) if (data[i] !== 0) return true
     return false
   })
+}
+
+/** A finished blood-pressure measurement written straight into the stand-in, as the upload leaves it. */
+export function seedBloodPressure(station: Station, o: { name?: string; person?: CuffPersonName } = {}) {
+  const db = station.db
+  const accountId = station.demoAccountId
+  const memberId = Number(db.prepare('INSERT INTO members (account_id, name, sex, birthday) VALUES (?, ?, 1, ?)').run(accountId, o.name ?? '李四', '1970-05-01 00:00:00').lastInsertRowid)
+  const recordId = Number(db.prepare('INSERT INTO diagnostic_records (account_id, member_id) VALUES (?, ?)').run(accountId, memberId).lastInsertRowid)
+  const person = CUFF_PEOPLE[o.person ?? 'normal']
+  const { hightPre, ...rest } = meterRecord(person, { id: 1, age: 56, sex: 1, months: 1, days: 1, timeDate: '' })
+  const srNo = storeMeasurement(db, accountId, memberId, { ...rest, highPre: hightPre, userId: String(memberId) })
+  const { bpStatus } = bpStatusOf(person.systolic, person.diastolic)
+  const bloodPressureId = storeResult(db, accountId, recordId, { srNo, describe: bpStatus, highPressure: person.systolic, lowPressure: person.diastolic, heartRate: person.heartRate })
+  const record = { id: recordId, userId: memberId, channelDataId: null, bloodPressureId, voiceId: null, physicalId: null, infraredRecordId: null }
+  return { memberId, recordId, srNo, bloodPressureId, record, person }
 }
