@@ -110,4 +110,14 @@ describe('meter simulator', () => {
     expect(pointReadings(5000, 0, 'short', r).length).toBeLessThan(48)
     expect(Math.min(...pointReadings(5000, 0, 'unsteady', r))).toBeGreaterThan(20000)
   })
+
+  it('takes its demo panel away when the page changes screen by history, as hash navigation fires no hashchange', () => {
+    history.replaceState(null, '', '#/meridianDetection?userId=1')
+    const { send } = rig({ meterPanel: true })
+    send({ action: 'device_id' })
+    vi.advanceTimersByTime(100)
+    expect(document.querySelector('[data-meter-panel]')).not.toBeNull()
+    history.pushState(null, '', '#/meridianAttention?userId=1')
+    expect(document.querySelector('[data-meter-panel]')).toBeNull()
+  })
 })
