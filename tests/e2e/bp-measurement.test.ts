@@ -143,7 +143,7 @@ test.describe('blood-pressure measurement', () => {
   })
 
   test.describe('upload faults', () => {
-    test('a refused analyse ends the wait at once with its message, and the button stays to try again', async ({ page, station }) => {
+    test('a refused analyse or add ends the wait at once with its message, and the button stays to try again', async ({ page, station }) => {
       const userId = addMember(station, { name: '血压辛' })
       await prepareCuff(page, station)
       await page.route('**/blood/pressure/1.0/analyse', (r) => r.fulfill({ json: { code: 4001, message: '血压数据格式错误' } }))
@@ -155,6 +155,15 @@ test.describe('blood-pressure measurement', () => {
       await expect(page.locator('.waiting-notice')).toBeHidden()
       await expect(page.getByRole('status')).toHaveText('血压数据格式错误')
       await expect(page.getByTestId('action')).toHaveText('提交数据')
+      // tried again: the analyse goes through, the add is refused, again at once
+      await page.unroute('**/blood/pressure/1.0/analyse')
+      await page.route('**/blood/pressure/1.0/add', (r) => r.fulfill({ json: { code: 4004, message: '血压值格式错误' } }))
+      await page.clock.runFor(3500)
+      await page.getByTestId('action').click()
+      await page.clock.runFor(500)
+      await expect(page.locator('.waiting-notice')).toBeHidden()
+      await expect(page.getByRole('status')).toHaveText('血压值格式错误')
+      await expect(page.getByRole('dialog')).toHaveCount(0)
     })
 
     test('a back end down: the add fails in transport, the notice goes, the tip asks to try again', async ({ page, station }) => {
