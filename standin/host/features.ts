@@ -2,9 +2,10 @@ import type { HostSimulator } from './simulator'
 import * as cuff from './cuff'
 import * as meter from './meter'
 import * as login from './login'
+import * as mouldPanel from './mouldPanel'
 
 /** Each feature module adds the actions it plays. */
-const features: Array<{ register(sim: HostSimulator): void }> = [cuff, meter, login]
+const features: Array<{ register(sim: HostSimulator): void }> = [cuff, meter, login, mouldPanel]
 
 export function registerFeatures(sim: HostSimulator): void {
   for (const f of features) f.register(sim)
