@@ -148,4 +148,27 @@ CREATE TABLE IF NOT EXISTS medicine_records (
   update_date TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
+  // 6: blood pressure: the meter's records by serial number, and the results attached to check-ups
+  `CREATE TABLE IF NOT EXISTS bp_measurements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  -- the only key of the download link, which is opened without a token
+  sr_no TEXT NOT NULL UNIQUE,
+  record TEXT NOT NULL,
+  algorithm TEXT NOT NULL DEFAULT '2.0.3',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE TABLE IF NOT EXISTS blood_pressure (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  sr_no TEXT NOT NULL REFERENCES bp_measurements(sr_no) ON DELETE CASCADE,
+  describe TEXT NOT NULL DEFAULT '',
+  high_pressure REAL NOT NULL,
+  low_pressure REAL NOT NULL,
+  heart_rate REAL NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+`,
 ]

@@ -128,6 +128,16 @@ describe('meter simulator', () => {
     expect([tableData[0]!.name, tableData[0]!.energeLevel]).toEqual(lead)
     expect(tableData.filter((t) => t.energeLevel === 'normal')).toHaveLength(9)
   })
+
+  it('takes its demo panel away when the page changes screen by history, as hash navigation fires no hashchange', () => {
+    history.replaceState(null, '', '#/meridianDetection?userId=1')
+    const { send } = rig({ meterPanel: true })
+    send({ action: 'device_id' })
+    vi.advanceTimersByTime(100)
+    expect(document.querySelector('[data-meter-panel]')).not.toBeNull()
+    history.pushState(null, '', '#/meridianAttention?userId=1')
+    expect(document.querySelector('[data-meter-panel]')).toBeNull()
+  })
 })
 
 function sequence01() {

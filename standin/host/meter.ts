@@ -22,6 +22,7 @@
 import type { HostSimulator, SimHandler } from './simulator'
 import { PEOPLE, DEFAULT_PERSON, personOf, channelImpedance, type Person } from '../person'
 import { positionForStep } from '../../src/meridian/channels'
+import { onRouteChange } from './routeWatch'
 
 export type PointKind = 'good' | 'short' | 'unsteady'
 
@@ -233,8 +234,8 @@ export function register(sim: HostSimulator): void {
   }
 
   // the panel belongs to the two measuring screens only (it would cover the guidance video's controls)
-  sim.win.addEventListener('hashchange', () => {
-    if (!/^#\/meridian(Selection|Detection)\b/.test(sim.win.location.hash)) {
+  onRouteChange(sim.win, (hash) => {
+    if (!/^#\/meridian(Selection|Detection)\b/.test(hash)) {
       isPanelActive = false
       removePanel()
     }

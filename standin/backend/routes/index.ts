@@ -13,11 +13,12 @@ import * as encyclopedia from './encyclopedia'
 import * as infrared from './infrared'
 import * as medicine from './medicine'
 import * as upload from './upload'
+import * as bloodPressure from './bloodPressure'
 
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, wechat, encyclopedia, infrared, medicine]
+export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, wechat, encyclopedia, infrared, medicine, bloodPressure]
 
 /** Modules of the content server (mounted under /pcs). */
 export const contentRoutes: RouteModule[] = [content]
