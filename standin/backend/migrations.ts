@@ -58,4 +58,20 @@ CREATE TABLE IF NOT EXISTS channel_data (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
+  // voice detection results: the dominant tone of one run
+  `CREATE TABLE IF NOT EXISTS voice_results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  voice_name TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);`,
+  // constitution questionnaire answers (scored when read)
+  `CREATE TABLE IF NOT EXISTS physical_results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  answers TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);`,
 ]
