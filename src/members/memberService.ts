@@ -133,3 +133,8 @@ export function birthdayFromAge(age: number, year: number = new Date().getFullYe
 export function nameLength(name: string | undefined): number {
   return name ? Array.from(name).length : 0
 }
+
+/** The member's series over every check-up, oldest first (health index, blood pressure where measured). */
+export function getTrend(userId: unknown): Promise<Envelope> {
+  return $get(`${$sysUrl}/diagnostic/record/1.0/getTrend`, { userId })
+}

@@ -40,6 +40,20 @@ describe('pager', () => {
     expect(pager.items).toEqual(Array.from({ length: size }, (_, i) => i))
   })
 
+  it('an appended page starts after the items held, also after a short page', async () => {
+    const s = served(45)
+    const pager = createPager<number, string | undefined>({ pageSize: 40, endRule: 'empty', fetchPage: s.fetchPage })
+    const first = pager.reload(undefined)
+    s.release()
+    await first
+    while (!pager.isEnd) {
+      const next = pager.loadMore()
+      s.release()
+      await next
+    }
+    expect(s.calls.map((c) => c.start)).toEqual([0, 40, 45])
+  })
+
   it('asks for one page at a time and passes offset, number and filter', async () => {
     const s = served(20)
     const pager = createPager<number, string | undefined>({ pageSize: 5, fetchPage: s.fetchPage })

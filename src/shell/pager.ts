@@ -53,7 +53,7 @@ export interface Pager<T, F> {
    * answer of an earlier start that is still on its way is dropped ('stale').
    */
   reload(filter: F): Promise<PageOutcome>
-  /** The next page, appended. Skipped while a request is in flight, after the end, or before any reload. */
+  /** The next page, appended, starting at the number of items held. Skipped while a request is in flight, after the end, or before any reload. */
   loadMore(): Promise<PageOutcome>
   /** For lists with a page bar: replaces the items by page `pageNumber` (from 1) of the current filter. */
   goTo(pageNumber: number, filter?: F): Promise<PageOutcome>
@@ -82,13 +82,16 @@ export function createPager<T, F = undefined>(options: PagerOptions<T, F>): Page
 
   const notify = () => { for (const l of [...listeners]) l() }
 
+  // An appended page starts after the items held (a short page in the middle shifts the next start);
+  // a numbered page of a page bar starts at its number.
   async function request(page: number, mode: 'replace' | 'append', f: F): Promise<PageOutcome> {
+    const start = mode === 'append' ? items.length : (page - 1) * pageSize
     const myGeneration = generation
     inFlight += 1
     if (mode === 'append') appending = true
     notify()
     try {
-      const result = await options.fetchPage({ start: (page - 1) * pageSize, pageNumber: page, pageSize, filter: f })
+      const result = await options.fetchPage({ start, pageNumber: page, pageSize, filter: f })
       if (disposed || myGeneration !== generation) return 'stale'
       if (result === undefined) return 'failed'
       const list = Array.isArray(result) ? result : Array.isArray(result.items) ? result.items : []
