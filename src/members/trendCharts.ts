@@ -6,4 +6,9 @@ import { CanvasRenderer } from 'echarts/renderers'
 
 use([LineChart, GridComponent, LegendComponent, MarkAreaComponent, TooltipComponent, CanvasRenderer])
 
-export { init, type ECharts }
+/** A trend chart in `el`, its loading indicator on until the first drawing. */
+export function createChart(el: HTMLElement): ECharts {
+  const chart = init(el)
+  chart.showLoading({ text: '', color: '#2f7be0' })
+  return chart
+}

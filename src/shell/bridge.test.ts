@@ -1,21 +1,15 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createBridge, useScopedBridge, type HostBridge, type HostObject } from './bridge'
+import { createBridge, useScopedBridge, type HostBridge } from './bridge'
+import { createFakeHost } from './fakeHost'
 import { installHostSimulator } from '../../standin/host/simulator'
-
-/** A host object that records what the page sent and lets the test answer. */
-function fakeHost() {
-  const sent: string[] = []
-  const host: HostObject = { OnMessage: (t) => { sent.push(t) } }
-  return { host, sent }
-}
 
 // The same behaviour must hold over a bare host object and over the host simulator.
 const setups: Array<[string, () => { bridge: HostBridge; sentActions: () => string[] }]> = [
   ['a fake host object', () => {
-    const { host, sent } = fakeHost()
-    return { bridge: createBridge(() => host), sentActions: () => sent.map((t) => JSON.parse(t).action) }
+    const host = createFakeHost()
+    return { bridge: host.bridge, sentActions: host.actions }
   }],
   ['the host simulator', () => {
     delete window.androidObj
@@ -99,5 +93,21 @@ describe('scoped callbacks', () => {
     w.unmount()
     bridge.receive('{"action":"volt_back","impedance":2}')
     expect(seen).toEqual([1])
+  })
+})
+
+describe('fake host', () => {
+  it('answers by its responders once the send has returned, and passes raw text through', async () => {
+    const host = createFakeHost().respond('device_id', (m) => ({ action: 'device_id', deviceId: 5001, asked: m.action }))
+    const seen: unknown[] = []
+    host.bridge.send({ action: 'device_id' }, (a) => seen.push(a))
+    expect(seen).toEqual([])
+    await Promise.resolve()
+    expect(seen).toEqual([{ action: 'device_id', deviceId: 5001, asked: 'device_id' }])
+    host.bridge.send({ action: 'soft_version' }, (a) => seen.push(a))
+    host.replyText('{oops')
+    host.reply({ action: 'soft_version', soft_version: '2.1' })
+    expect(seen.at(-1)).toEqual({ action: 'soft_version', soft_version: '2.1' })
+    expect(host.actions()).toEqual(['device_id', 'soft_version'])
   })
 })

@@ -1,7 +1,18 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import type { DB } from './db'
 import { accountOfToken } from './accounts'
 import { INVALID_TOKEN } from './envelope'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The account of the request's token, set by the protection hook of a protected route. */
+    accountId?: number
+  }
+  interface FastifyContextConfig {
+    /** Marks a route registered with `ctx.protect` (the route table test walks these). */
+    isProtected?: boolean
+  }
+}
 
 /** What every route module gets. */
 export interface Ctx {
@@ -9,8 +20,16 @@ export interface Ctx {
   /** The account the request's `token` header belongs to, if any. */
   accountOf(request: FastifyRequest): number | undefined
   /**
+   * Route options of a protected route: its hook answers "00006"/"授权Token无效" before the
+   * handler runs when the token is missing or unknown, and otherwise sets `request.accountId`.
+   * `app.get(url, ctx.protect, async (request) => { const id = ctx.account(request) … })`
+   */
+  protect: RouteShorthandOptions
+  /** The account a protected route's hook found (throws on a route that is not protected). */
+  account(request: FastifyRequest): number
+  /**
    * The account of the request, or undefined after answering "00006"/"授权Token无效"
-   * (the handler then returns the reply as it stands).
+   * (the handler then returns the reply as it stands). Kept for modules not yet on `protect`.
    */
   requireAccount(request: FastifyRequest, reply: FastifyReply): number | undefined
   /** Options the station was started with (demo seeding and the like). */
@@ -22,11 +41,25 @@ export function createCtx(db: DB, options: Record<string, unknown> = {}): Ctx {
     const h = request.headers.token
     return accountOfToken(db, Array.isArray(h) ? h[0] : h)
   }
+  const protect: RouteShorthandOptions = {
+    config: { isProtected: true },
+    async preHandler(request, reply) {
+      const id = accountOf(request)
+      if (id === undefined) return reply.send(INVALID_TOKEN)
+      request.accountId = id
+    },
+  }
   return {
     db,
     options,
     accountOf,
+    protect,
+    account(request) {
+      if (request.accountId === undefined) throw new Error(`route ${request.routeOptions.url} is not protected`)
+      return request.accountId
+    },
     requireAccount(request, reply) {
+      if (request.accountId !== undefined) return request.accountId
       const id = accountOf(request)
       if (id === undefined) {
         void reply.send(INVALID_TOKEN)

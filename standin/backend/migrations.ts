@@ -1,3 +1,5 @@
+import { REFINED_SCHEMA } from './routes/refined'
+
 /**
  * Schema steps of the stand-in back end, applied in order by `migrate` (db.ts) and counted in
  * SQLite's `user_version`. Steps are only ever appended: an edited or reordered step would leave
@@ -58,7 +60,9 @@ CREATE TABLE IF NOT EXISTS channel_data (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
-  // voice detection results: the dominant tone of one run
+  // 2: refined (hand-mould) data records
+  REFINED_SCHEMA,
+  // 3: voice detection results, the dominant tone of one run
   `CREATE TABLE IF NOT EXISTS voice_results (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
@@ -66,7 +70,7 @@ CREATE TABLE IF NOT EXISTS channel_data (
   voice_name TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );`,
-  // constitution questionnaire answers (scored when read)
+  // 4: constitution questionnaire answers (scored when read)
   `CREATE TABLE IF NOT EXISTS physical_results (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,

@@ -7,6 +7,7 @@ import { openDatabase, type DB } from './db'
 import { createCtx } from './context'
 import { systemRoutes, contentRoutes } from './routes'
 import { seedDemo } from './seed'
+import { attachDeviceService, type DeviceOptions, type DeviceService } from '../device/service'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 
@@ -24,12 +25,16 @@ export interface BackendOptions {
   /** Seed the demo account (default on). */
   seed?: boolean
   quiet?: boolean
+  /** Options of the hand-mould device service stand-in, which shares the back end's address. */
+  device?: DeviceOptions
 }
 
 export interface Backend {
   url: string
   app: FastifyInstance
   db: DB
+  /** The hand-mould device service stand-in (socket.io on the same address). */
+  device: DeviceService
   close(): Promise<void>
 }
 
@@ -68,6 +73,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true })
   }
 
+  const device = attachDeviceService(app.server, { testsText: process.env.DEVICE_TESTS_TEXT, ...options.device })
+  // demo controls of the device stand-in, for the simulator's panel
+  app.post('/device-standin/unplug', async () => { device.unplug(); return { code: 0 } })
+  app.post('/device-standin/options', async (request) => {
+    const body = request.body && typeof request.body === 'object' ? (request.body as DeviceOptions) : {}
+    device.setOptions({ ...options.device, ...body, testsText: options.device?.testsText ?? process.env.DEVICE_TESTS_TEXT })
+    return { code: 0 }
+  })
+
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
   const url = address.replace('[::1]', 'localhost')
   if (!options.quiet) console.log(`stand-in back end on ${url}`)
@@ -75,7 +89,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     url,
     app,
     db,
+    device,
     async close() {
+      await device.close()
       await app.close()
       db.close()
     },

@@ -1,7 +1,7 @@
 /** Families of members for the member screens' browser tests: each test gets an account of its own. */
 import type { Page, Request } from '@playwright/test'
-import { createAccount, issueToken } from '../../standin/backend/accounts'
-import { insertMember, manyMembers, type SeedMember } from '../../standin/backend/routes/members'
+import { account, member } from '../../standin/backend/factories'
+import { manyMembers, type SeedMember } from '../../standin/backend/routes/members'
 import { presetStorage, type Station } from './fixtures'
 
 export interface Family {
@@ -11,15 +11,10 @@ export interface Family {
   ids: number[]
 }
 
-let serial = 0
-
 /** A fresh account holding exactly these members (none of the demo family). */
 export function family(station: Station, members: SeedMember[] = []): Family {
-  serial += 1
-  const mobile = `177${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`
-  const accountId = createAccount(station.db, mobile, 'family-pass-1')
-  const token = issueToken(station.db, accountId)
-  const ids = members.map((m) => insertMember(station.db, accountId, m))
+  const { id: accountId, token } = account(station.db)
+  const ids = members.map((m) => member(station.db, accountId, m))
   return { accountId, token, ids }
 }
 

@@ -1,7 +1,7 @@
 // A finished meridian detection written straight into the stand-in's database, as the upload would leave it.
 import type { Page } from '@playwright/test'
 import { loginAs, type Station } from './fixtures'
-import { detectionPhase, detectionReadings } from '../../src/reports/fixtures/detection5001'
+import { channelData, member, record } from '../../standin/backend/factories'
 
 export interface SeedOptions {
   name?: string
@@ -28,36 +28,20 @@ export interface Seeded {
 
 export function seedDetection(station: Station, o: SeedOptions = {}): Seeded {
   const db = station.db
-  const memberId = Number(
-    db
-      .prepare('INSERT INTO members (account_id, name, sex, birthday, health_index, check_date) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(station.demoAccountId, o.name ?? '张三', o.sex ?? 1, '1980-03-01 00:00:00', o.healthIndex ?? 90, o.checkDate === undefined ? '2024-05-18 09:30:12' : o.checkDate)
-      .lastInsertRowid,
-  )
-  const recordId = Number(
-    db
-      .prepare('INSERT INTO diagnostic_records (account_id, member_id, infrared_record_id) VALUES (?, ?, ?)')
-      .run(station.demoAccountId, memberId, o.infraredRecordId ?? null).lastInsertRowid,
-  )
-  let channelDataId: number | null = null
-  if (!o.withoutDetection) {
-    channelDataId = Number(
-      db
-        .prepare('INSERT INTO channel_data (account_id, record_id, origin, channel, phase, device_type, type) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(
-          station.demoAccountId,
-          recordId,
-          JSON.stringify(o.origin ?? detectionReadings()),
-          JSON.stringify(o.channel === undefined ? 3 : o.channel),
-          JSON.stringify(o.phase ?? detectionPhase),
-          o.deviceType ?? '5001',
-          'meridian',
-        ).lastInsertRowid,
-    )
-    db.prepare('UPDATE diagnostic_records SET channel_data_id = ? WHERE id = ?').run(channelDataId, recordId)
-  }
-  const record = { id: recordId, userId: memberId, channelDataId, bloodPressureId: null, voiceId: null, physicalId: null, infraredRecordId: o.infraredRecordId ?? null }
-  return { memberId, recordId, channelDataId, record }
+  const accountId = station.demoAccountId
+  const memberId = member(db, accountId, {
+    name: o.name ?? '张三',
+    sex: (o.sex ?? 1) as 1 | 2,
+    birthday: '1980-03-01 00:00:00',
+    healthIndex: o.healthIndex ?? 90,
+    checkDate: o.checkDate === undefined ? '2024-05-18 09:30:12' : o.checkDate,
+  })
+  const ref = record(db, accountId, memberId, { infraredRecordId: o.infraredRecordId ?? null })
+  const channelDataId = o.withoutDetection
+    ? null
+    : channelData(db, ref, { origin: o.origin, channel: o.channel, phase: o.phase, deviceType: o.deviceType })
+  const record_ = { id: ref.recordId, userId: memberId, channelDataId, bloodPressureId: null, voiceId: null, physicalId: null, infraredRecordId: o.infraredRecordId ?? null }
+  return { memberId, recordId: ref.recordId, channelDataId, record: record_ }
 }
 
 /** Logged in, with the seeded record as the current record; `extra` adds further local keys. */

@@ -16,8 +16,7 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(issueToken(ctx.db, account.id))
   })
 
-  app.post('/account/1.0/logout', async (request, reply) => {
-    if (ctx.requireAccount(request, reply) === undefined) return reply
+  app.post('/account/1.0/logout', ctx.protect, async (request) => {
     revokeToken(ctx.db, String(request.headers.token))
     return ok(null, '退出成功')
   })

@@ -4,6 +4,7 @@ import { twoAccounts, type TwoAccounts } from './twoAccounts'
 import * as records from './records'
 import * as channel from './channel'
 import { parseUpload, healthIndexOf } from './channel'
+import { channelUpload, readings } from '../factories'
 
 let station: TwoAccounts
 let db: DB
@@ -19,8 +20,8 @@ afterEach(() => station.close())
 
 const call: TwoAccounts['call'] = (...args) => station.call(...args)
 
-const origin = (perChannel = 10) => Array.from({ length: 24 }, (_, c) => Array.from({ length: perChannel }, (_, i) => 500 + c + i / 100))
-const upload = (over: Record<string, unknown> = {}) => ({ origin: origin(), channel: 3, phase: [1.5, null, 2], deviceType: 5001, type: 'meridian', ...over })
+const origin = readings
+const upload = (over: Record<string, unknown> = {}) => channelUpload('', over)
 
 describe('diagnostic records', () => {
   it('creates a record for the empty id, keeps using a known one and refuses others', async () => {
@@ -65,6 +66,12 @@ describe('channel upload validation', () => {
     ['phase of objects', { phase: [{}] }],
     ['channel as object', { channel: { a: 1 } }],
     ['deviceType as words', { deviceType: '5001; DROP TABLE' }],
+    ['deviceType as a list', { deviceType: ['5001'] }],
+    ['deviceType as an object', { deviceType: { model: 5001 } }],
+    ['deviceType as true', { deviceType: true }],
+    ['a reading that overflows the arithmetic', { origin: [Array(10).fill(1e308), ...origin().slice(1)] }],
+    ['a reading far below zero', { origin: [[-1e308], ...origin().slice(1)] }],
+    ['a reading just above the largest', { origin: [[1e9 + 1], ...origin().slice(1)] }],
     ['no record id', { diagnosticRecordId: '' }],
   ])('refuses %s and stores nothing', async (_label, over) => {
     const id = (await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: memberId, diagnosticRecordId: '' })).result
@@ -72,6 +79,23 @@ describe('channel upload validation', () => {
     expect(answer.code).not.toBe(0)
     expect(db.prepare('SELECT COUNT(*) AS n FROM channel_data').get()).toEqual({ n: 0 })
     expect((await call('GET', `/diagnostic/record/1.0/getInfo?diagnosticRecordId=${id}`)).result.channelDataId).toBeNull()
+  })
+
+  it('answers 3001 for an overflowing upload, never a 500, and leaves the member without a NaN index', async () => {
+    const id = (await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: memberId, diagnosticRecordId: '' })).result
+    const r = await station.app.inject({ method: 'POST', url: '/channel/data/1.0/add', headers: { token: station.token }, payload: upload({ diagnosticRecordId: id, origin: origin().map(() => Array(10).fill(1e308)) }) })
+    expect(r.statusCode).toBe(200)
+    expect(r.json().code).toBe(3001)
+    expect(db.prepare('SELECT health_index FROM members WHERE id = ?').get(memberId)).toEqual({ health_index: -1 })
+  })
+
+  it('takes the largest reading with a finite health index', async () => {
+    const id = (await call('POST', '/diagnostic/record/1.0/addOrUpdate', { userId: memberId, diagnosticRecordId: '' })).result
+    const big = origin().map((s, c) => s.map((v) => (c % 2 ? 1e9 : v)))
+    expect((await call('POST', '/channel/data/1.0/add', upload({ diagnosticRecordId: id, origin: big }))).code).toBe(0)
+    const { health_index } = db.prepare('SELECT health_index FROM diagnostic_records WHERE id = ?').get(id) as { health_index: number }
+    expect(health_index).toBeGreaterThanOrEqual(40)
+    expect(health_index).toBeLessThanOrEqual(98)
   })
 
   it('refuses a record of another account', async () => {

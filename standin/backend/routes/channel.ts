@@ -14,6 +14,12 @@ export const BAD_UPLOAD_CODE = 3001
 /** Longest sample list a channel may carry (model 5000 keeps 48). */
 export const MAX_SAMPLES_PER_CHANNEL = 1000
 
+/**
+ * Largest reading taken, either sign: far above any meter's scale, and small enough that every sum,
+ * mean and square of the analysis stays finite (1e308 would give an infinite mean and a NaN index).
+ */
+export const MAX_READING = 1e9
+
 export interface ChannelUpload {
   diagnosticRecordId: number
   origin: number[][]
@@ -38,7 +44,7 @@ export function parseUpload(body: unknown): ChannelUpload | string {
   if (!Array.isArray(origin) || origin.length !== 24) return '经络数据应有24个通道'
   for (const samples of origin) {
     if (!Array.isArray(samples) || samples.length === 0 || samples.length > MAX_SAMPLES_PER_CHANNEL) return '经络数据格式错误'
-    for (const s of samples) if (typeof s !== 'number' || !Number.isFinite(s)) return '经络数据格式错误'
+    for (const s of samples) if (typeof s !== 'number' || !Number.isFinite(s) || Math.abs(s) > MAX_READING) return '经络数据格式错误'
   }
   const channel = b.channel === undefined ? null : b.channel
   if (channel !== null && !isScalar(channel)) return '通道值格式错误'
@@ -46,7 +52,9 @@ export function parseUpload(body: unknown): ChannelUpload | string {
   if (!Array.isArray(phase) || phase.length > 24 || !phase.every((p) => p === null || isScalar(p))) return '相位数据格式错误'
   let deviceType = ''
   if (b.deviceType !== undefined && b.deviceType !== null && b.deviceType !== '') {
-    if (!/^-?\d{1,9}$/.test(String(b.deviceType).trim()) || typeof b.deviceType === 'boolean') return '设备型号格式错误'
+    // only a number or its text: String(['5001']) would read as a model too
+    if (typeof b.deviceType !== 'number' && typeof b.deviceType !== 'string') return '设备型号格式错误'
+    if (!/^-?\d{1,9}$/.test(String(b.deviceType).trim())) return '设备型号格式错误'
     deviceType = String(Number(b.deviceType))
   }
   const type = b.type === undefined || b.type === null ? '' : b.type
@@ -63,7 +71,8 @@ export function healthIndexOf(origin: readonly (readonly number[])[]): number {
   const mean = means.reduce((a, b) => a + b, 0) / means.length
   if (!(mean > 0)) return 40
   const sd = Math.sqrt(means.reduce((a, m) => a + (m - mean) ** 2, 0) / means.length)
-  return Math.max(40, Math.min(98, Math.round(96 - (sd / mean) * 120)))
+  const index = Math.round(96 - (sd / mean) * 120)
+  return Number.isFinite(index) ? Math.max(40, Math.min(98, index)) : 40
 }
 
 export function storeUpload(db: DB, accountId: number, upload: ChannelUpload, memberId: number): number {
@@ -81,9 +90,8 @@ export function storeUpload(db: DB, accountId: number, upload: ChannelUpload, me
 }
 
 export function register(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/channel/data/1.0/add', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/channel/data/1.0/add', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const upload = parseUpload(request.body)
     if (typeof upload === 'string') return fail(BAD_UPLOAD_CODE, upload)
     const record = recordOfAccount(ctx.db, accountId, upload.diagnosticRecordId)

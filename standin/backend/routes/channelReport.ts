@@ -256,18 +256,16 @@ export function reportOf(row: ChannelDataRow) {
 export function register(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/channel/data/1.0/getDetail', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/channel/data/1.0/getDetail', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const query = request.query as { channelDataId?: unknown; type?: unknown }
     if (String(query.type ?? '') !== '1') return UNSUPPORTED_DETAIL_TYPE
     const row = channelDataOfAccount(db, accountId, idOf(query.channelDataId))
     return row ? ok(detailOf(row)) : NO_CHANNEL_DATA
   })
 
-  app.get('/channel/data/1.0/getReport', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/channel/data/1.0/getReport', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const row = channelDataOfAccount(db, accountId, idOf((request.query as { channelDataId?: unknown }).channelDataId))
     return row ? ok(reportOf(row)) : NO_CHANNEL_DATA
   })

@@ -7,13 +7,14 @@ import * as channel from './channel'
 import * as members from './members'
 import * as content from './content'
 import * as trend from './trend'
+import * as refined from './refined'
 import * as voice from './voice'
 import * as physical from './physical'
 
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, voice, physical]
+export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, voice, physical]
 
 /** Modules of the content server (mounted under /pcs). */
 export const contentRoutes: RouteModule[] = [content]

@@ -1,45 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { openDatabase, type DB } from '../db'
-import { createCtx } from '../context'
-import { createAccount, issueToken } from '../accounts'
+import type { DB } from '../db'
+import { account, memberBody, routeRig, type RouteRig } from '../factories'
 import * as members from './members'
 import { ageFrom, insertMember, manyMembers, extraMemberCount, parseMemberBody } from './members'
 
+let rig: RouteRig
 let db: DB
-let app: FastifyInstance
 let token: string
 let otherToken: string
 let accountId: number
 let otherMember: number
 
 beforeEach(async () => {
-  db = openDatabase(':memory:')
-  accountId = createAccount(db, '13800000001', 'pw-one-1')
-  const other = createAccount(db, '13800000002', 'pw-two-2')
-  token = issueToken(db, accountId)
-  otherToken = issueToken(db, other)
-  otherMember = insertMember(db, other, { name: '别家成员' })
-  app = Fastify()
-  members.register(app, createCtx(db))
-  await app.ready()
+  rig = await routeRig([members])
+  db = rig.db
+  const mine = account(db)
+  const other = account(db)
+  ;({ id: accountId, token } = mine)
+  otherToken = other.token
+  otherMember = insertMember(db, other.id, { name: '别家成员' })
 })
-afterEach(async () => {
-  await app.close()
-  db.close()
-})
+afterEach(() => rig.close())
 
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown, as = token) {
-  const res = await app.inject({
-    method, url: `/user/1.0/${url}`, headers: { token: as, 'content-type': 'application/json' },
-    payload: payload === undefined ? undefined : JSON.stringify(payload),
-  })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', url: string, payload?: unknown, as = token) => rig.inject(method, `/user/1.0/${url}`, payload, as)
 
-const body = (over: Record<string, unknown> = {}) => ({
-  name: '王五', birthday: '1996-01-01 00:00:00', sex: '1', height: '175', medicalHistory: '无', birthdate: '', weight: '65.5', ...over,
-})
+const body = memberBody
 
 it.each([
   ['1996-01-01 00:00:00', new Date(2026, 0, 1), 30],
@@ -111,6 +96,30 @@ describe('add, getInfo, modify, delete', () => {
     const id = insertMember(db, accountId, { name: '留下' })
     expect((await call('POST', 'delete', payload)).code).not.toBe(0)
     expect((await call('GET', `getInfo?userId=${id}`)).code).toBe(0)
+  })
+})
+
+describe('a field of the wrong kind', () => {
+  it.each([
+    ['medicalHistory', ['高血压']], ['medicalHistory', { text: '高血压' }], ['medicalHistory', null], ['medicalHistory', 12],
+    ['name', ['王五']], ['birthday', 19960101], ['birthdate', { h: '午时' }], ['mobile', ['13900000000']], ['mobile', true],
+  ])('%s of %j is refused with 2003 by add and by modify, and the stored member keeps its texts', async (field, value) => {
+    const id = insertMember(db, accountId, { name: '留下', medicalHistory: '轻度高血压', mobile: '13900000000' })
+    expect((await call('POST', 'add', body({ [field]: value }))).code).toBe(2003)
+    const modify = await call('POST', 'modify', body({ id, [field]: value }))
+    expect(modify.code).toBe(2003)
+    expect(modify.message).not.toBe('修改成功')
+    expect((await call('GET', `getInfo?userId=${id}`)).result).toMatchObject({ name: '留下', medicalHistory: '轻度高血压', mobile: '13900000000' })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM members WHERE account_id = ?').get(accountId)).toEqual({ n: 1 })
+  })
+
+  it('a modify that leaves the history out keeps the stored one; an empty text clears it', async () => {
+    const id = insertMember(db, accountId, { name: '留下', medicalHistory: '轻度高血压' })
+    const { medicalHistory: _left, ...withoutHistory } = body({ id })
+    expect((await call('POST', 'modify', withoutHistory)).code).toBe(0)
+    expect((await call('GET', `getInfo?userId=${id}`)).result.medicalHistory).toBe('轻度高血压')
+    expect((await call('POST', 'modify', body({ id, medicalHistory: '' }))).code).toBe(0)
+    expect((await call('GET', `getInfo?userId=${id}`)).result.medicalHistory).toBe('')
   })
 })
 

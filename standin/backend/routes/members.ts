@@ -95,14 +95,20 @@ export interface MemberFields {
   mobile?: string
   height: string
   weight: string
-  medicalHistory: string
+  /** undefined when the body left it out: a modify keeps the stored history. */
+  medicalHistory?: string
   birthchtime?: string
 }
+
+// Text fields a body may carry; a value of another kind (a list, an object, null) is refused, never
+// read as empty (a modify would erase the stored text).
+const TEXT_FIELDS: [string, string][] = [['name', '姓名'], ['birthday', '出生日期'], ['medicalHistory', '病史'], ['birthdate', '出生时辰']]
 
 /** Checks an add or modify body; a text is the refusal's message. */
 export function parseMemberBody(body: unknown): MemberFields | string {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return '参数错误'
   const b = body as Record<string, unknown>
+  for (const [key, label] of TEXT_FIELDS) if (b[key] !== undefined && typeof b[key] !== 'string') return `${label}格式不正确`
   const name = typeof b.name === 'string' ? b.name.trim() : ''
   if (!name) return '请输入姓名'
   if (Array.from(name).length > 16) return '姓名不能超过16个字符'
@@ -110,6 +116,7 @@ export function parseMemberBody(body: unknown): MemberFields | string {
   if (sex === undefined) return '性别不正确'
   const bd = typeof b.birthday === 'string' ? BIRTHDAY.exec(b.birthday) : null
   if (!bd || !validDate(Number(bd[1]), Number(bd[2]), Number(bd[3]))) return '出生日期不正确'
+  if (b.mobile !== undefined && b.mobile !== null && typeof b.mobile !== 'string' && typeof b.mobile !== 'number') return '电话格式不正确'
   const mobile = b.mobile === undefined || b.mobile === null ? undefined : String(b.mobile)
   if (mobile && !/^1\d{10}$/.test(mobile)) return '电话格式不正确'
   const number = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '')
@@ -117,8 +124,8 @@ export function parseMemberBody(body: unknown): MemberFields | string {
   if (!/^\d{1,4}$/.test(height)) return '身高不正确'
   const weight = number(b.weight)
   if (!/^\d{1,4}(\.\d)?$/.test(weight)) return '体重不正确'
-  const medicalHistory = typeof b.medicalHistory === 'string' ? b.medicalHistory : ''
-  if (medicalHistory.length > 1000) return '病史过长'
+  const medicalHistory = b.medicalHistory as string | undefined
+  if (medicalHistory !== undefined && medicalHistory.length > 1000) return '病史过长'
   const fields: MemberFields = { name, sex, birthday: b.birthday as string, mobile, height, weight, medicalHistory }
   if (typeof b.birthdate === 'string') fields.birthchtime = b.birthdate.slice(0, 20)
   return fields
@@ -194,9 +201,8 @@ export const MAX_PAGE = 100
 export function register(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/user/1.0/getUserList', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/user/1.0/getUserList', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const q = (request.query ?? {}) as Record<string, unknown>
     const start = wholeOf(q.start) ?? 0
     const limit = Math.min(Math.max(wholeOf(q.limit) ?? 16, 1), MAX_PAGE)
@@ -209,29 +215,27 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map((r) => memberView(r, now)))
   })
 
-  app.get('/user/1.0/getInfo', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/user/1.0/getInfo', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const row = memberRow(db, accountId, wholeOf((request.query as Record<string, unknown> | undefined)?.userId))
     return row ? ok(memberView(row)) : NO_MEMBER
   })
 
-  app.post('/user/1.0/add', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/user/1.0/add', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const fields = parseMemberBody(request.body)
     if (typeof fields === 'string') return fail(BAD_FIELD, fields)
     return ok(insertMember(db, accountId, fields), '添加成功')
   })
 
-  app.post('/user/1.0/modify', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/user/1.0/modify', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const row = memberRow(db, accountId, wholeOf((request.body as Record<string, unknown> | null)?.id))
     if (!row) return NO_MEMBER
     const fields = parseMemberBody(request.body)
     if (typeof fields === 'string') return fail(BAD_FIELD, fields)
-    const extra: Extra = { ...extraOf(row), medicalHistory: fields.medicalHistory }
+    const extra: Extra = { ...extraOf(row) }
+    if (fields.medicalHistory !== undefined) extra.medicalHistory = fields.medicalHistory
     if (fields.birthchtime !== undefined) extra.birthchtime = fields.birthchtime
     db.prepare('UPDATE members SET name = ?, sex = ?, birthday = ?, mobile = ?, height = ?, weight = ?, extra = ? WHERE id = ?')
       .run(fields.name, fields.sex, fields.birthday, fields.mobile ?? row.mobile, fields.height, fields.weight, JSON.stringify(extra), row.id)
@@ -239,9 +243,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // The body is the member id alone, a bare JSON number.
-  app.post('/user/1.0/delete', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/user/1.0/delete', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const id = typeof request.body === 'number' && Number.isInteger(request.body) && request.body > 0 ? request.body : undefined
     if (id === undefined) return fail(BAD_FIELD, '参数错误')
     const row = memberRow(db, accountId, id)

@@ -99,9 +99,8 @@ function intParam(value: unknown, fallback: number, max: number): number {
 export function register(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post('/diagnostic/record/1.0/addOrUpdate', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/diagnostic/record/1.0/addOrUpdate', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const body = (request.body ?? {}) as { userId?: unknown; diagnosticRecordId?: unknown }
     const memberId = idOf(body.userId)
     if (!memberOfAccount(db, accountId, memberId)) return NO_MEMBER
@@ -115,17 +114,15 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(row.id)
   })
 
-  app.get('/diagnostic/record/1.0/getInfo', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/diagnostic/record/1.0/getInfo', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const query = request.query as { diagnosticRecordId?: unknown }
     const row = recordOfAccount(db, accountId, idOf(query.diagnosticRecordId))
     return row ? ok(recordView(row)) : NO_RECORD
   })
 
-  app.get('/diagnostic/record/1.0/getLast', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/diagnostic/record/1.0/getLast', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const memberId = idOf((request.query as { userId?: unknown }).userId)
     if (!memberOfAccount(db, accountId, memberId)) return NO_MEMBER
     const row = db
@@ -142,9 +139,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(summary)
   })
 
-  app.get('/diagnostic/record/1.0/getList', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/diagnostic/record/1.0/getList', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const query = request.query as { start?: unknown; limit?: unknown; userId?: unknown }
     const memberId = idOf(query.userId)
     if (!memberOfAccount(db, accountId, memberId)) return NO_MEMBER

@@ -49,9 +49,8 @@ export function trendOf(db: DB, accountId: number, memberId: number): TrendPoint
 }
 
 export function register(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/diagnostic/record/1.0/getTrend', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/diagnostic/record/1.0/getTrend', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const memberId = idOf((request.query as { userId?: unknown }).userId)
     if (!memberOfAccount(ctx.db, accountId, memberId)) return NO_MEMBER
     return ok(trendOf(ctx.db, accountId, memberId as number))

@@ -1,12 +1,14 @@
 // For the route tests: a fresh in-memory station with two accounts, each with a token and a member.
-import Fastify, { type FastifyInstance } from 'fastify'
-import { openDatabase, type DB } from '../db'
-import { createCtx, type Ctx } from '../context'
-import { createAccount, issueToken } from '../accounts'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../db'
+import type { Ctx } from '../context'
+import { account, member, routeRig } from '../factories'
 
 export interface TwoAccounts {
   db: DB
   app: FastifyInstance
+  accountId: number
+  otherAccountId: number
   token: string
   otherToken: string
   memberId: number
@@ -17,30 +19,19 @@ export interface TwoAccounts {
 }
 
 export async function twoAccounts(modules: Array<{ register(app: FastifyInstance, ctx: Ctx): void }>): Promise<TwoAccounts> {
-  const db = openDatabase(':memory:')
-  const addMember = (accountId: number, name: string) =>
-    Number(db.prepare('INSERT INTO members (account_id, name, sex) VALUES (?, ?, 1)').run(accountId, name).lastInsertRowid)
-  const a = createAccount(db, '13800000001', 'pw-one-1')
-  const b = createAccount(db, '13800000002', 'pw-two-2')
-  const token = issueToken(db, a)
-  const app = Fastify()
-  const ctx = createCtx(db)
-  for (const m of modules) m.register(app, ctx)
-  await app.ready()
+  const rig = await routeRig(modules)
+  const a = account(rig.db)
+  const b = account(rig.db)
   return {
-    db,
-    app,
-    token,
-    otherToken: issueToken(db, b),
-    memberId: addMember(a, '张三'),
-    otherMemberId: addMember(b, '李四'),
-    async call(method, url, payload, as = token) {
-      const r = await app.inject({ method, url, payload: payload as object, headers: { token: as } })
-      return r.json()
-    },
-    async close() {
-      await app.close()
-      db.close()
-    },
+    db: rig.db,
+    app: rig.app,
+    accountId: a.id,
+    otherAccountId: b.id,
+    token: a.token,
+    otherToken: b.token,
+    memberId: member(rig.db, a.id, { name: '张三' }),
+    otherMemberId: member(rig.db, b.id, { name: '李四' }),
+    call: (method, url, payload, as = a.token) => rig.inject(method, url, payload, as),
+    close: () => rig.close(),
   }
 }
