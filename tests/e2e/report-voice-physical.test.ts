@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, open } from './fixtures'
+import { test, expect, open, withoutHost } from './fixtures'
 import { asCurrent, reportQuery, seedDetection } from './reportSeed'
 import { answersFor, seedPhysical, seedVoice } from './measurementSeed'
 import { TONE_ADVICE } from '../../standin/backend/content/tones'
@@ -66,10 +67,11 @@ test.describe('voice report', () => {
 test.describe('constitution report', () => {
   test('气虚: eight bars, the 气虚 bar dark with its name bold, and all five text sections', async ({ page, station }) => {
     const seeded = seedDetection(station, { withoutDetection: true })
-    seedPhysical(station, seeded, answersFor('qixu'))
+    // 气虚 at the top, with something of every other type
+    seedPhysical(station, seeded, answersFor('qixu').map((a, i) => (a === 1 ? 1 + (i % 3) : a)))
     await asCurrent(page, station, seeded)
     await open(page, station, `${PHYSICAL}?${reportQuery(seeded)}`)
-    await expect(page.getByTestId('physical-result')).toHaveText('您体质辨识的结果为：气虚质')
+    await expect(page.getByTestId('physical-result')).toContainText('您体质辨识的结果为：气虚质')
     await expect.poll(() => barFills(page)).toEqual(['#2b3e9b', ...Array(7).fill('#9aa9f3')])
     const names = await barNames(page)
     expect(names.map(([n]) => n)).toEqual(['气虚', '阳虚', '阴虚', '痰湿', '湿热', '血瘀', '气郁', '特禀'])
@@ -116,5 +118,26 @@ test.describe('constitution report', () => {
     await logged
     await expect(page.locator('.physical-report')).toHaveText('')
     await expect(page.getByTestId('no-detection')).toHaveCount(0)
+  })
+})
+
+test.describe('both reports in print form', () => {
+  test('show without "重新检测" and save as three pages: two of the constitution, one of the voice', async ({ page, station }) => {
+    await withoutHost(page)
+    const seeded = seedDetection(station, { withoutDetection: true, name: '印二' })
+    seedPhysical(station, seeded, answersFor('qixu'))
+    seedVoice(station, seeded, '徵')
+    await asCurrent(page, station, seeded)
+    await open(page, station, `/reportPrint?userId=${seeded.memberId}`)
+    await expect(page.getByTestId('report-nav')).toContainText('印二')
+    await expect(page.getByTestId('voice-result')).toHaveText('您闻音检测的结果为：徵')
+    await expect(page.getByTestId('physical-result')).toHaveText('您体质辨识的结果为：气虚质')
+    await expect.poll(() => barFills(page)).toHaveLength(8)
+    await expect(page.getByText('重新检测')).toHaveCount(0)
+    if (process.env.SCREENSHOTS) await page.screenshot({ path: '/tmp/shots/voice/print.png', fullPage: true })
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保 存' }).click()
+    const pdf = readFileSync((await (await download).path())!).toString('latin1')
+    expect(pdf.match(/\/Type \/Page[^s]/g)).toHaveLength(3)
   })
 })
