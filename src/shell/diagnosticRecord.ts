@@ -1,5 +1,6 @@
 import { $get, $post, type Envelope } from './http'
 import { local, KEYS } from './storage'
+import { ADD_OR_UPDATE_PATH } from './checkup'
 
 export type RecordId = number | string | null | undefined
 
@@ -35,7 +36,7 @@ export function othersDone(record: DiagnosticRecord, own: DetectionField): boole
 
 /** Creates the record (empty id) or keeps using the given one; `result` is the record's id. */
 export function addOrUpdateRecord(userId: unknown, diagnosticRecordId: unknown): Promise<Envelope> {
-  return $post('/diagnostic/record/1.0/addOrUpdate', {
+  return $post(ADD_OR_UPDATE_PATH, {
     userId,
     diagnosticRecordId: diagnosticRecordId ?? '',
   })
