@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, open, type Station } from './fixtures'
+import { test, expect, hostOptions, loginAs, open, type Station } from './fixtures'
 import { addMember } from './meridianSteps'
 import { QUESTIONS, type ConstitutionKey } from '../../standin/backend/content/constitution'
 
@@ -157,4 +157,37 @@ test.describe('constitution questionnaire', () => {
     await page.getByTestId('back').click()
     await expect(page).toHaveURL(new RegExp(`#/index/homePage\\?userId=${userId}&reportId=&sex=1$`))
   })
+})
+
+test('a check-up from the home page: the voice detection, "继续检测", then the questionnaire land in one record', async ({ page, station }) => {
+  test.setTimeout(90_000)
+  const userId = addMember(station)
+  await loginAs(page, station, { version: '1.2.0', partAddList: '["v","p"]', currentMID: String(userId) })
+  await hostOptions(page, { voiceMode: 'script', voicePanel: false })
+  await page.clock.install()
+  await open(page, station, '/index/homePage')
+  await page.locator('[data-code="v"]').click()
+  await expect(page).toHaveURL(new RegExp(`#/voiceDetection\\?userId=${userId}&sex=1$`))
+  await page.getByTestId('voice-button').click()
+  for (let i = 0; i < 12 && (await page.getByTestId('voice-button').textContent()) !== '提交数据'; i++) await page.clock.runFor(1800)
+  await page.getByTestId('voice-button').click()
+  await expect(page.getByText('闻音辨识报告已生成')).toBeVisible()
+  await page.getByRole('button', { name: '继续检测' }).click()
+  const recordId = (station.db.prepare('SELECT id FROM diagnostic_records WHERE member_id = ?').get(userId) as { id: number }).id
+  await expect(page).toHaveURL(new RegExp(`#/index/homePage\\?userId=${userId}&reportId=${recordId}&sex=1$`))
+  await page.locator('[data-code="p"]').click()
+  await expect(page).toHaveURL(new RegExp(`#/physicalDetection\\?userId=${userId}&sex=1&reportId=${recordId}$`))
+  await answerAll(page, 'yinxu')
+  await page.getByTestId('finish').click()
+  await expect(page.getByText('体质辨识报告已生成')).toBeVisible()
+  // meridian and blood pressure are still to do
+  await expect(page.locator('.popup-btn')).toHaveText(['查看报告', '继续检测'])
+  const row = station.db.prepare('SELECT voice_id, physical_id FROM diagnostic_records WHERE id = ?').get(recordId) as { voice_id: number; physical_id: number }
+  expect(row.voice_id).toBeGreaterThan(0)
+  expect(row.physical_id).toBeGreaterThan(0)
+  expect(station.db.prepare('SELECT COUNT(*) AS n FROM diagnostic_records WHERE member_id = ?').get(userId)).toEqual({ n: 1 })
+  await page.getByRole('button', { name: '查看报告' }).click()
+  await expect(page.getByTestId('physical-result')).toHaveText('您体质辨识的结果为：阴虚质')
+  await page.getByText('闻音辨识', { exact: true }).click()
+  await expect(page.getByTestId('voice-result')).toHaveText('您闻音检测的结果为：商')
 })
