@@ -50,6 +50,8 @@ async function openMic(win: Window, onPitch: (hz: number) => void): Promise<MicC
   const stream = await win.navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: false, noiseSuppression: false } })
   const AudioCtx = (win as Window & { AudioContext: typeof AudioContext }).AudioContext
   const context = new AudioCtx()
+  // a context made after an await may start suspended; the tap on "开始检测" allows it to run
+  void context.resume().catch(() => {})
   const analyser = context.createAnalyser()
   analyser.fftSize = 2048
   context.createMediaStreamSource(stream).connect(analyser)
