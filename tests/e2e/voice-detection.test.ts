@@ -87,17 +87,37 @@ test.describe('voice detection', () => {
     expect(await markerLeft(page)).toBe('0%')
   })
 
-  test('capture refused, or garbage from the host, changes nothing', async ({ page, station }) => {
-    await openVoice(page, station, { userId: addMember(station) }, { voiceMode: 'refuse' })
+  test.describe('capture refused, the host silent, or garbage from the host: nothing changes', () => {
+    for (const host of [{ voiceMode: 'refuse' }, { silent: true }]) {
+      test(JSON.stringify(host), async ({ page, station }) => {
+        await openVoice(page, station, { userId: addMember(station) }, host)
+        await page.getByTestId('voice-button').click()
+        await page.clock.runFor(3000)
+        await page.evaluate(() => {
+          window.__hostSim!.voice!.sing(200)
+          window.__hostSim!.replyText('{"action":"audio_spectrum",')
+          window.__hostSim!.replyText('null')
+        })
+        await expect(page.getByTestId('voice-button')).toHaveText('开始检测')
+        await expect(marker(page)).toHaveText('音')
+      })
+    }
+  })
+
+  test('garbage in a running capture is dropped; the run goes on', async ({ page, station }) => {
+    await openVoice(page, station, { userId: addMember(station) }, { voiceMode: 'silent' })
     await page.getByTestId('voice-button').click()
-    await page.clock.runFor(3000)
+    await page.clock.runFor(100)
+    await expect(page.getByTestId('voice-button')).toHaveText('停止检测')
     await page.evaluate(() => {
-      window.__hostSim!.voice!.sing(200)
       window.__hostSim!.replyText('{"action":"audio_spectrum",')
-      window.__hostSim!.replyText('null')
+      window.__hostSim!.replyText('[1,2]')
+      window.__hostSim!.reply({ action: 'audio_spectrum', frequency: '' })
+      window.__hostSim!.reply({ action: 'audio_spectrum', frequency: 0 })
     })
-    await expect(page.getByTestId('voice-button')).toHaveText('开始检测')
-    await expect(marker(page)).toHaveText('音')
+    await expect(marker(page)).toHaveText('哆')
+    await page.evaluate(() => window.__hostSim!.voice!.sing('180.5'))
+    await expect(marker(page)).toHaveText('唻')
   })
 
   test('the record call down, the record refused and the voice result refused: the notice goes at once with a tip', async ({ page, station }) => {
