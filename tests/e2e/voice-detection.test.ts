@@ -175,4 +175,18 @@ test.describe('voice detection', () => {
     await expect(page).toHaveURL(new RegExp(`#/index/homePage\\?userId=${userId}&reportId=${reportId}&sex=1$`))
     expect(await stops(page)).toHaveLength(1)
   })
+
+  test('a run whose upload failed is offered again after a reload and lands in its report', async ({ page, station }) => {
+    const userId = addMember(station)
+    await openVoice(page, station, { userId })
+    await singAll(page)
+    await page.route(`**${ADD}`, (route) => route.abort('connectionrefused'), { times: 1 })
+    await page.getByTestId('voice-button').click()
+    await expect(page.getByText('上传数据失败，请重试')).toBeVisible()
+    await page.reload()
+    await expect(page.getByText('有一次检测尚未上传')).toBeVisible()
+    await page.getByRole('button', { name: '立即上传' }).click()
+    await expect(page).toHaveURL(/#\/reportIndex\/voiceReport\?/)
+    await expect(page.getByTestId('voice-result')).toHaveText('您闻音检测的结果为：商')
+  })
 })
