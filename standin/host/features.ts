@@ -1,10 +1,11 @@
 import type { HostSimulator } from './simulator'
 import * as meter from './meter'
 import * as login from './login'
+import * as mouldPanel from './mouldPanel'
 import * as voice from './voice'
 
 /** Each feature module adds the actions it plays. */
-const features: Array<{ register(sim: HostSimulator): void }> = [meter, login, voice]
+const features: Array<{ register(sim: HostSimulator): void }> = [meter, login, mouldPanel, voice]
 
 export function registerFeatures(sim: HostSimulator): void {
   for (const f of features) f.register(sim)
