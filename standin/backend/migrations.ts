@@ -171,4 +171,20 @@ CREATE TABLE IF NOT EXISTS blood_pressure (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
+  // 7: voice detection results, the dominant tone of one run
+  `CREATE TABLE IF NOT EXISTS voice_results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  voice_name TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);`,
+  // 8: constitution questionnaire answers (scored when read)
+  `CREATE TABLE IF NOT EXISTS physical_results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  answers TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);`,
 ]

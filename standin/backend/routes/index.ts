@@ -14,11 +14,13 @@ import * as infrared from './infrared'
 import * as medicine from './medicine'
 import * as upload from './upload'
 import * as bloodPressure from './bloodPressure'
+import * as voice from './voice'
+import * as physical from './physical'
 
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, wechat, encyclopedia, infrared, medicine, bloodPressure]
+export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, wechat, encyclopedia, infrared, medicine, bloodPressure, voice, physical]
 
 /** Modules of the content server (mounted under /pcs). */
 export const contentRoutes: RouteModule[] = [content]
