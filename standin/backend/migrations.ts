@@ -62,7 +62,13 @@ CREATE TABLE IF NOT EXISTS channel_data (
 `,
   // 2: refined (hand-mould) data records
   REFINED_SCHEMA,
-  // 3: infrared examinations attached to records, and the doctor's diagnosis of a record
+  // 3: the account profile (sex, birthday) and the WeChat identity of an account made by a WeChat login
+  `ALTER TABLE accounts ADD COLUMN sex INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE accounts ADD COLUMN birthday TEXT;
+ALTER TABLE accounts ADD COLUMN wechat_id TEXT;
+CREATE UNIQUE INDEX IF NOT EXISTS accounts_wechat_id ON accounts(wechat_id);
+`,
+  // 4: infrared examinations attached to records, and the doctor's diagnosis of a record
   `CREATE TABLE IF NOT EXISTS infrared_records (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,

@@ -8,6 +8,7 @@ import * as members from './members'
 import * as content from './content'
 import * as trend from './trend'
 import * as refined from './refined'
+import * as wechat from './wechat'
 import * as infrared from './infrared'
 import * as medicine from './medicine'
 import * as upload from './upload'
@@ -15,7 +16,7 @@ import * as upload from './upload'
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, infrared, medicine]
+export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, wechat, infrared, medicine]
 
 /** Modules of the content server (mounted under /pcs). */
 export const contentRoutes: RouteModule[] = [content]
