@@ -9,6 +9,7 @@ import * as content from './content'
 import * as trend from './trend'
 import * as refined from './refined'
 import * as wechat from './wechat'
+import * as encyclopedia from './encyclopedia'
 import * as infrared from './infrared'
 import * as medicine from './medicine'
 import * as upload from './upload'
@@ -16,7 +17,7 @@ import * as upload from './upload'
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, wechat, infrared, medicine]
+export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, wechat, encyclopedia, infrared, medicine]
 
 /** Modules of the content server (mounted under /pcs). */
 export const contentRoutes: RouteModule[] = [content]
