@@ -7,6 +7,7 @@ import { openDatabase, type DB } from './db'
 import { createCtx } from './context'
 import { systemRoutes, contentRoutes } from './routes'
 import { seedDemo } from './seed'
+import { answerErrors, type ErrorLog } from './errors'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 
@@ -23,7 +24,10 @@ export interface BackendOptions {
   hostSimulator?: boolean
   /** Seed the demo account (default on). */
   seed?: boolean
+  /** Hides the start-up line; failures are written all the same. */
   quiet?: boolean
+  /** Where a request that failed with a 500 is written (standard error by default). */
+  log?: ErrorLog
 }
 
 export interface Backend {
@@ -44,11 +48,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
   const ctx = createCtx(db, { ...options })
 
-  // A body the JSON parser refuses still gets the envelope, never an HTML error page.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const status = error.statusCode && error.statusCode < 500 ? 200 : 500
-    void reply.status(status).send({ code: 9999, message: status === 200 ? '请求格式错误' : '服务器内部错误' })
-  })
+  answerErrors(app, options.log)
 
   await app.register(async (api) => {
     for (const m of systemRoutes) m.register(api, ctx)
