@@ -1,4 +1,3 @@
-// @vitest-environment node
 // standin/README.md names only endpoints the station serves.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Stations started together on one fresh data folder: every one comes up, the demo family is seeded once.
 import { afterEach, describe, expect, it } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
