@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, presetStorage, open, withoutHost, sentToHost, hostOptions, DEMO_MOBILE, DEMO_PASSWORD, storedToken } from './fixtures'
+import { test, expect, presetStorage, open, withoutHost, sentToHost, hostOptions, DEMO_MOBILE, DEMO_PASSWORD, storedToken, shot, holdRequests, BACKEND_TIMEOUT_MS } from './fixtures'
 import { accountOfToken } from '../../standin/backend/accounts'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -20,7 +20,7 @@ const loginButton = (page: Page) => page.getByRole('button', { name: '登录', e
 const rememberSwitch = (page: Page) => page.getByRole('checkbox', { name: '记住密码' })
 
 test.describe('privacy consent', () => {
-  test('a first start at any route shows the consent', async ({ page, station }, testInfo) => {
+  test('a first start at any route shows the consent', async ({ page, station }) => {
     for (const route of ['/', '/loginPage', '/aboutPage', '/index/caseKnowledge', '/reportPrint']) {
       await open(page, station, route)
       await expect(page).toHaveURL(/#\/privacyPolicy$/)
@@ -28,7 +28,7 @@ test.describe('privacy consent', () => {
     }
     await expect(page.getByText('欢迎使用Velora健康管家，请仔细阅读以下内容：')).toBeVisible()
     await expect(page.getByText('如您同意，请点击“同意”开始接受我们的服务')).toBeVisible()
-    await page.screenshot({ path: testInfo.outputPath('consent.png') })
+    await shot(page, 'consent.png')
   })
 
   test('"同意" stores the consent, asks for permissions and opens the login even with a token stored', async ({ page, station }) => {
@@ -59,7 +59,7 @@ test.describe('privacy consent', () => {
     await expect(page.getByRole('button', { name: '同意' })).toBeVisible()
   })
 
-  test('the full texts open from the consent and go back to it', async ({ page, station }, testInfo) => {
+  test('the full texts open from the consent and go back to it', async ({ page, station }) => {
     await open(page, station, '/privacyPolicy')
     await page.getByText('您可阅读《服务协议》了解详情。').click()
     await expect(page).toHaveURL(/#\/privacyContent\?flag=service$/)
@@ -67,7 +67,7 @@ test.describe('privacy consent', () => {
     const heading = page.getByRole('heading', { name: '一、协议一般条款' })
     await expect(heading).toBeVisible()
     expect(Number(await heading.evaluate((h) => getComputedStyle(h).fontWeight))).toBeGreaterThanOrEqual(700)
-    await page.screenshot({ path: testInfo.outputPath('privacy-content.png') })
+    await shot(page, 'privacy-content.png')
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/privacyPolicy$/)
     await page.getByText('您可阅读《隐私政策》了解详情。').click()
@@ -90,11 +90,11 @@ test.describe('password login', () => {
     await presetStorage(page, { privacy: 'confirm' })
   })
 
-  test('empty number or password gives its tip and sends nothing', async ({ page, station }, testInfo) => {
+  test('empty number or password gives its tip and sends nothing', async ({ page, station }) => {
     const logins = countLogins(page)
     await open(page, station, '/loginPage')
     await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
-    await page.screenshot({ path: testInfo.outputPath('login.png') })
+    await shot(page, 'login.png')
     await loginButton(page).click()
     await expect(page.getByText('手机号码不能为空')).toBeVisible()
     await page.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
@@ -161,16 +161,16 @@ test.describe('password login', () => {
     })
   }
 
-  test('a login that takes longer than 20 s fails as a transport failure', async ({ page, station }) => {
-    test.slow()
-    await page.route('**/api/account/1.0/login', async (route) => {
-      await new Promise((r) => setTimeout(r, 21_000))
-      await route.fulfill({ json: { code: 0, result: 'late' } }).catch(() => {})
-    })
+  test('a login that takes longer than 20 s fails as a transport failure', async ({ page, station, clock }) => {
+    const login = await holdRequests(page, '**/api/account/1.0/login')
     await open(page, station, '/loginPage')
     await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD)
     await loginButton(page).click()
-    await expect(page.getByText('服务器错误，请重试')).toBeVisible({ timeout: 25_000 })
+    await login.reached()
+    await clock.run(BACKEND_TIMEOUT_MS - 1000)
+    await expect(page.getByText('服务器错误，请重试')).toBeHidden()
+    await clock.run(1001)
+    await expect(page.getByText('服务器错误，请重试')).toBeVisible()
     expect(await storedToken(page)).toBeNull()
   })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, open, withoutHost, sentToHost, storedToken } from './fixtures'
+import { test, expect, loginAs, open, withoutHost, sentToHost, storedToken, shot } from './fixtures'
 import { accountOfToken } from '../../standin/backend/accounts'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -27,13 +27,13 @@ test.describe('top bar', () => {
     }
   })
 
-  test('the two article lists show their empty state and request nothing', async ({ page, station }, testInfo) => {
+  test('the two article lists show their empty state and request nothing', async ({ page, station }) => {
     const listRequests: string[] = []
     page.on('request', (r) => { if (r.url().includes('/newsList12')) listRequests.push(r.url()) })
     await loginAs(page, station)
     await open(page, station, '/index/caseKnowledge')
     await expect(page.getByRole('img', { name: '暂无文章' })).toBeVisible()
-    await page.screenshot({ path: testInfo.outputPath('case-list.png') })
+    await shot(page, 'case-list.png')
     await tab(page, '养生知识').click()
     await expect(page.locator('.article-list--health').getByRole('img', { name: '暂无文章' })).toBeVisible()
     await open(page, station, '/index/healthKnowledge?pageid=3')
@@ -65,7 +65,7 @@ test.describe('top bar', () => {
 })
 
 test.describe('account menu', () => {
-  test('opens from "账户" and closes with a tap on the overlay', async ({ page, station }, testInfo) => {
+  test('opens from "账户" and closes with a tap on the overlay', async ({ page, station }) => {
     await loginAs(page, station)
     await open(page, station, '/index/homePage')
     await openMenu(page)
@@ -73,7 +73,7 @@ test.describe('account menu', () => {
       await expect(menuEntry(page, label)).toBeVisible()
     }
     await page.waitForTimeout(400)
-    await page.screenshot({ path: testInfo.outputPath('main-frame-menu.png') })
+    await shot(page, 'main-frame-menu.png')
     await page.mouse.click(200, 400)
     await expect(menuEntry(page, '退出软件')).toBeHidden()
   })

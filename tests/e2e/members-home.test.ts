@@ -1,5 +1,5 @@
 import type {} from '../../standin/host/simulator'
-import { test, expect, open, withoutHost } from './fixtures'
+import { test, expect, open, withoutHost, holdRequests } from './fixtures'
 import { family, members, enterAs, recordListCalls, consoleLines, scrollToEnd, MARKUP_NAME } from './memberFixtures'
 
 const LIST = '[data-testid="member-list"]'
@@ -411,17 +411,15 @@ test.describe('failures', () => {
     expect(stored).toMatchObject({ partAddList: '["m"]', currentRID: '{"id":5}' })
   })
 
-  test('the stored member\'s fetch timing out is logged and leaves the card empty', async ({ page, station }) => {
-    test.slow()
+  test('the stored member\'s fetch timing out is logged and leaves the card empty', async ({ page, station, clock }) => {
     const fam = family(station, [{ name: '吕二一' }])
     const lines = consoleLines(page)
     await enterAs(page, fam, { currentMID: String(fam.ids[0]) })
-    await page.route('**/user/1.0/getInfo?**', async (route) => {
-      await new Promise((r) => setTimeout(r, 21_000))
-      await route.fulfill({ json: { code: 0, result: { userId: fam.ids[0], name: '太晚了' } } }).catch(() => {})
-    })
+    const info = await holdRequests(page, '**/user/1.0/getInfo?**')
     await open(page, station, '/index/homePage')
-    await expect.poll(() => lines.find((l) => l.startsWith('获取成员信息失败：')), { timeout: 25_000 }).toContain('timeout')
+    await info.reached()
+    await clock.pastTimeout()
+    await expect.poll(() => lines.find((l) => l.startsWith('获取成员信息失败：'))).toContain('timeout')
     await expect(page.getByTestId('member-name')).toHaveText('请选择成员')
     expect(await storedMid(page)).toBe(String(fam.ids[0]))
   })
