@@ -84,6 +84,7 @@ describe('calls', () => {
 
   it.each([
     [{ code: 0, result: [{ userId: 1 }, null, 3] }, [{ userId: 1 }]],
+    [{ code: 0, result: [[], 'x', { userId: {} }, { name: '无号' }, { userId: '7', name: '七' }, { userId: 1.5 }] }, [{ userId: '7', name: '七' }]],
     [{ code: 0, result: {} }, undefined],
     [{}, undefined],
   ])('list entries of %j', (answer, entries) => expect(entriesOf(answer)).toEqual(entries))

@@ -69,10 +69,20 @@ export function deleteMember(userId: number | string): Promise<Envelope> {
   return $post(`${$sysUrl}/user/1.0/delete`, JSON.stringify(Number(userId)))
 }
 
-/** A list answer's entries, or undefined when the answer carries no list. */
+/** An id a member entry can be opened and stored by: a whole number or its digits. */
+function isMemberId(id: unknown): boolean {
+  return (typeof id === 'number' && Number.isInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id))
+}
+
+/**
+ * A list answer's entries, or undefined when the answer carries no list. Entries that are no
+ * member (a list, a number, an object without a usable id) are dropped: shown they would be a card
+ * named "{}", and picked first they would store "undefined" as the current member.
+ */
 export function entriesOf(answer: Envelope | undefined): Member[] | undefined {
   const r = answer?.result
-  return Array.isArray(r) ? r.filter((m): m is Member => !!m && typeof m === 'object') : undefined
+  if (!Array.isArray(r)) return undefined
+  return r.filter((m): m is Member => !!m && typeof m === 'object' && !Array.isArray(m) && isMemberId((m as Member).userId))
 }
 
 /** A get-one answer's member, or undefined for an empty or malformed result. */

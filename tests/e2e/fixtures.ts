@@ -102,10 +102,10 @@ export async function holdRequests(page: Page, pattern: string | RegExp): Promis
   return { reached: () => first, count: () => count }
 }
 
-/** Screenshots for a person to look at, written only when SCREENSHOTS=1 (to /tmp/shots/e2e/<name>). */
+/** Screenshots for a person to look at, written only when SCREENSHOTS=1 (to SCREENSHOTS_DIR, /tmp/shots/e2e by default). */
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SCREENSHOTS !== '1') return
-  await page.screenshot({ path: `/tmp/shots/e2e/${name}` })
+  await page.screenshot({ path: `${process.env.SCREENSHOTS_DIR ?? '/tmp/shots/e2e'}/${name}` })
 }
 
 /** Stores keys before the page's own scripts run (every load of this page). */
