@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, presetStorage, open, withoutHost, sentToHost, hostOptions, DEMO_MOBILE, DEMO_PASSWORD, storedToken, shot, holdRequests, BACKEND_TIMEOUT_MS } from './fixtures'
+import { test, expect, presetStorage, open, withoutHost, sentToHost, hostOptions, DEMO_MOBILE, DEMO_PASSWORD, storedToken, shot, holdRequests, requestsSeen, BACKEND_TIMEOUT_MS } from './fixtures'
 import { accountOfToken } from '../../standin/backend/accounts'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -50,11 +50,11 @@ test.describe('privacy consent', () => {
     expect(await stored(page, 'privacy')).toBeNull()
   })
 
-  test('outside the host app "拒绝" leaves the consent on view', async ({ page, station }) => {
+  test('outside the host app "拒绝" leaves the consent on view', async ({ page, station, clock }) => {
     await withoutHost(page)
     await open(page, station, '/privacyPolicy')
     await page.getByRole('button', { name: '拒绝' }).click()
-    await page.waitForTimeout(200)
+    await clock.run(200)
     await expect(page).toHaveURL(/#\/privacyPolicy$/)
     await expect(page.getByRole('button', { name: '同意' })).toBeVisible()
   })
@@ -90,7 +90,7 @@ test.describe('password login', () => {
     await presetStorage(page, { privacy: 'confirm' })
   })
 
-  test('empty number or password gives its tip and sends nothing', async ({ page, station }) => {
+  test('empty number or password gives its tip and sends nothing', async ({ page, station, clock }) => {
     const logins = countLogins(page)
     await open(page, station, '/loginPage')
     await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
@@ -98,31 +98,34 @@ test.describe('password login', () => {
     await loginButton(page).click()
     await expect(page.getByText('手机号码不能为空')).toBeVisible()
     await page.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
-    await page.waitForTimeout(350)
+    await clock.run(350)
     await loginButton(page).click()
     await expect(page.getByText('密码不能为空')).toBeVisible()
-    await page.waitForTimeout(300)
+    await clock.run(300)
+    await requestsSeen(page)
     expect(logins()).toBe(0)
   })
 
-  test('three taps within 300 ms send one login, which opens the home page', async ({ page, station }) => {
+  test('three taps within 300 ms send one login, which opens the home page', async ({ page, station, clock }) => {
     const logins = countLogins(page)
     await open(page, station, '/loginPage')
     await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD)
     await loginButton(page).evaluate((b: HTMLElement) => { b.click(); b.click(); b.click() })
     await expect(page).toHaveURL(/#\/index\/homePage$/)
-    await page.waitForTimeout(300)
+    await clock.run(300)
+    await requestsSeen(page)
     expect(logins()).toBe(1)
     expect(await stored(page, 'user_phone')).toBe(DEMO_MOBILE)
     expect(accountOfToken(station.db, (await storedToken(page)) ?? undefined)).toBe(station.demoAccountId)
   })
 
-  test('Enter logs in from the password field only', async ({ page, station }) => {
+  test('Enter logs in from the password field only', async ({ page, station, clock }) => {
     const logins = countLogins(page)
     await open(page, station, '/loginPage')
     await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD)
     await page.getByPlaceholder('请输入手机号码').press('Enter')
-    await page.waitForTimeout(400)
+    await clock.run(400)
+    await requestsSeen(page)
     expect(logins()).toBe(0)
     await expect(page).toHaveURL(/#\/loginPage$/)
     await page.getByPlaceholder('请输入密码').press('Enter')
@@ -288,7 +291,7 @@ test.describe('host logins', () => {
     expect(await stored(page, 'user_phone')).toBe('13911112222')
   })
 
-  test('getToken drops anything but a JSON text with a numeric code', async ({ page, station }) => {
+  test('getToken drops anything but a JSON text with a numeric code', async ({ page, station, clock }) => {
     await presetStorage(page, { privacy: 'confirm' })
     await open(page, station, '/loginPage')
     await expect(loginButton(page)).toBeVisible()
@@ -296,7 +299,7 @@ test.describe('host logins', () => {
       const call = window.getToken as unknown as (x: unknown) => void
       for (const junk of ['garbage', '{"code":"zero","token":"t"}', '{"token":"t"}', 'null', '[0]', 42, undefined, { code: 0, token: 't' }]) call(junk)
     })
-    await page.waitForTimeout(200)
+    await clock.run(200)
     await expect(page).toHaveURL(/#\/loginPage$/)
     expect(await storedToken(page)).toBeNull()
   })

@@ -102,6 +102,37 @@ export async function holdRequests(page: Page, pattern: string | RegExp): Promis
   return { reached: () => first, count: () => count }
 }
 
+/**
+ * Resolves once every request the page sent before it has been seen by the test: the page fetches a
+ * marker, and request events arrive in the order they were sent. For checks that nothing was sent.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const marker = `settings.js?seen=${Date.now()}-${Math.random()}`
+  const seen = page.waitForRequest((r) => r.url().includes(marker))
+  await page.evaluate((m) => { void fetch(m).catch(() => undefined) }, marker)
+  await seen
+}
+
+/** Requests matching `pattern`, to wait until every one the page sent has been answered or has failed. */
+export function loadsOf(page: Page, pattern: RegExp): { sent(): number; settled(atLeast?: number): Promise<void> } {
+  let sent = 0
+  let done = 0
+  page.on('request', (r) => { if (pattern.test(r.url())) sent++ })
+  const end = (r: { url(): string }) => { if (pattern.test(r.url())) done++ }
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  return {
+    sent: () => sent,
+    /** Waits for at least `atLeast` such requests (all told), every one answered or failed. */
+    async settled(atLeast = 1) {
+      await requestsSeen(page)
+      await expect.poll(() => sent >= atLeast && done >= sent, { message: `every ${pattern} answered` }).toBe(true)
+      // and the page has taken the answers in
+      await page.evaluate(() => undefined)
+    },
+  }
+}
+
 /** Screenshots for a person to look at, written only when SCREENSHOTS=1 (to SCREENSHOTS_DIR, /tmp/shots/e2e by default). */
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SCREENSHOTS !== '1') return

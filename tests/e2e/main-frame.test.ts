@@ -72,7 +72,8 @@ test.describe('account menu', () => {
     for (const label of ['修改账户信息', '更换密码', '关于软件', '使用说明', '退出登录', '退出软件']) {
       await expect(menuEntry(page, label)).toBeVisible()
     }
-    await page.waitForTimeout(400)
+    // the panel's slide-in, for the picture only
+    if (process.env.SCREENSHOTS === '1') await page.waitForTimeout(400)
     await shot(page, 'main-frame-menu.png')
     await page.mouse.click(200, 400)
     await expect(menuEntry(page, '退出软件')).toBeHidden()
@@ -109,8 +110,10 @@ test.describe('account menu', () => {
     await page.route('**/api/account/1.0/logout', (route) => route.fulfill({ json: { code: 1003, message: '退出失败' } }))
     await open(page, station, '/index/homePage')
     await openMenu(page)
+    const answered = page.waitForResponse('**/api/account/1.0/logout')
     await menuEntry(page, '退出登录').click()
-    await page.waitForTimeout(300)
+    await answered
+    await page.evaluate(() => undefined)
     await expect(menuEntry(page, '退出登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/index\/homePage$/)
     expect(await storedToken(page)).toBe(token)
@@ -150,7 +153,7 @@ test.describe('account menu', () => {
     await expect(confirm).toBeAttached()
   })
 
-  test('outside the host app "确定" changes nothing and the confirmation stays', async ({ page, station }) => {
+  test('outside the host app "确定" changes nothing and the confirmation stays', async ({ page, station, clock }) => {
     await withoutHost(page)
     await loginAs(page, station)
     await open(page, station, '/index/homePage')
@@ -158,7 +161,7 @@ test.describe('account menu', () => {
     await menuEntry(page, '退出软件').click()
     const confirm = page.getByRole('dialog', { name: '确定退出软件?' })
     await confirm.getByRole('button', { name: '确定' }).click()
-    await page.waitForTimeout(200)
+    await clock.run(200)
     await expect(confirm).toBeVisible()
     await confirm.getByRole('button', { name: '取消' }).click()
     await expect(confirm).toBeHidden()
