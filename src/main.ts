@@ -4,7 +4,7 @@ import { createAppRouter } from './shell/router'
 import { createFetchClient, installBackendClient, $sysUrl, pcsUrl, $imgUrl, $get, $post } from './shell/http'
 import { registerWidgets } from './shell/widgets'
 import { settings } from './shell/settings'
-import { local, loginState, restoreLocalState } from './shell/storage'
+import { clearLogin, KEYS, local, loginState, restoreLocalState } from './shell/storage'
 import { useBridge } from './shell/bridge'
 import { startConsoleBuffer } from './shell/consoleBuffer'
 import 'vant/es/toast/style'
@@ -23,7 +23,11 @@ async function start(): Promise<void> {
   // Route table and guard first: every navigation, the first one included, passes the guard.
   const router = createAppRouter()
   // The client's answer check navigates through this router.
-  installBackendClient(createFetchClient({ navigate: (path) => { void router.push(path) } }))
+  installBackendClient(createFetchClient({
+    token: () => local.get(KEYS.Authorization),
+    navigate: (path) => { void router.push(path) },
+    endLogin: clearLogin,
+  }))
   // The client and the base URLs for every screen.
   const app = createApp(App)
   Object.assign(app.config.globalProperties, {

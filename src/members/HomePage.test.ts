@@ -2,38 +2,20 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
-import { createFetchClient, installBackendClient, type Envelope } from '@/shell/http'
-import { createLocalStore, installLocalStore, KEYS, local } from '@/shell/storage'
+import { createFetchClient, installBackendClient } from '@/shell/http'
+import { clearLogin, createLocalStore, createMemoryStorage, installLocalStore, KEYS, local } from '@/shell/storage'
+import { createScriptedClient } from '@/shell/scriptedClient'
+import { mountScreen } from '@/shell/mountScreen'
 import { registerWidgets } from '@/shell/widgets'
 import HomePage from './HomePage.vue'
 
 const Blank = defineComponent({ template: '<div />' })
 
-function memory(values: Record<string, string>): Storage {
-  const map = new Map(Object.entries(values))
-  return {
-    get length() { return map.size },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => { map.delete(k) },
-    setItem: (k, v) => { map.set(k, String(v)) },
-  }
-}
-
 async function mountHome(stored: Record<string, string>) {
-  installLocalStore(createLocalStore(memory(stored)))
-  installBackendClient({
-    async get(url): Promise<Envelope> {
-      if (url.endsWith('/getUserList')) return { code: 0, result: [{ userId: 3, name: '张三', sex: '1', age: 30, healthIndex: -1 }] }
-      return { code: 1, message: 'none' }
-    },
-    async post(): Promise<Envelope> { return { code: 0 } },
-  })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }, { path: '/index/homePage', component: HomePage }] })
-  await router.push('/index/homePage')
-  const wrapper = mount(HomePage, { global: { plugins: [router, { install: registerWidgets }] } })
-  await flushPromises()
+  const client = createScriptedClient()
+    .answer('/user/1.0/getUserList', { code: 0, result: [{ userId: 3, name: '张三', sex: '1', age: 30, healthIndex: -1 }] })
+    .answer('/user/1.0/getInfo', { code: 1, message: 'none' })
+  const { wrapper } = await mountScreen(HomePage, { path: '/index/homePage', stored, client })
   return wrapper
 }
 
@@ -72,14 +54,18 @@ describe('function list "完成"', () => {
 
 describe('an invalid-token answer', () => {
   it('clears the token and the current member, leads to the login, and the page treats it as a failure', async () => {
-    installLocalStore(createLocalStore(memory({ Authorization: 'stale-token', currentMID: '3', partAddList: '["m"]' })))
+    installLocalStore(createLocalStore(createMemoryStorage({ Authorization: 'stale-token', currentMID: '3', partAddList: '["m"]' })))
     const navigations: string[] = []
     // both answers carry the code; the list even holds an entry that a success would make the current member
     const body = (url: string) => url.includes('/getUserList')
       ? { code: '00006', message: '授权Token无效', result: [{ userId: 3, name: '张三', sex: '1', age: 30, healthIndex: 90 }] }
       : { code: '00006', message: '授权Token无效', result: { userId: 3, name: '张三', sex: '1', age: 30, healthIndex: 90 } }
     const fetch = (async (url: string) => new Response(JSON.stringify(body(url)))) as unknown as typeof globalThis.fetch
-    installBackendClient(createFetchClient({ navigate: (p) => navigations.push(p) }, { fetch }))
+    installBackendClient(createFetchClient({
+      token: () => local.get(KEYS.Authorization),
+      navigate: (p) => navigations.push(p),
+      endLogin: clearLogin,
+    }, { fetch }))
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }, { path: '/index/homePage', component: HomePage }] })
     await router.push('/index/homePage')
     const wrapper = mount(HomePage, { global: { plugins: [router, { install: registerWidgets }] } })

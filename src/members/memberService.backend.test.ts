@@ -4,29 +4,25 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startBackend, type Backend } from '../../standin/backend/server'
 import { createAccount, issueToken } from '../../standin/backend/accounts'
 import { insertMember } from '../../standin/backend/routes/members'
-import { $sysUrl, createFetchClient, installBackendClient } from '@/shell/http'
-import { createLocalStore, installLocalStore, KEYS, local } from '@/shell/storage'
+import { createFetchClient, installBackendClient } from '@/shell/http'
 import { addMember, deleteMember, getInfo, getUserList, modifyMember } from './memberService'
 import { emptyForm, memberBody } from './memberForm'
 
 let backend: Backend
 let accountId: number
+let isLoginEnded = false
 const sent: Array<{ url: string; body: unknown }> = []
 
 beforeAll(async () => {
   backend = await startBackend({ dbFile: ':memory:', quiet: true, seed: false, distDir: '/nonexistent' })
   accountId = createAccount(backend.db, '13700000001', 'service-pass-1')
-  const map = new Map<string, string>([[KEYS.Authorization, issueToken(backend.db, accountId)]])
-  installLocalStore(createLocalStore({
-    get length() { return map.size }, clear: () => map.clear(), key: () => null,
-    getItem: (k) => map.get(k) ?? null, setItem: (k, v) => { map.set(k, v) }, removeItem: (k) => { map.delete(k) },
-  }))
-  // the service writes absolute addresses under the configured base; point them at this station
-  const base = $sysUrl.replace(/\/api$/, '')
-  installBackendClient(createFetchClient({ navigate: () => {} }, {
+  const token = issueToken(backend.db, accountId)
+  // the service names base-relative paths; the client puts them under this station's bases
+  installBackendClient(createFetchClient({ token: () => token, navigate: () => {}, endLogin: () => { isLoginEnded = true } }, {
+    bases: { sys: `${backend.url}/api`, pcs: `${backend.url}/pcs`, img: `${backend.url}/upload/web/upload/image/upload` },
     fetch: (url, init) => {
       sent.push({ url: String(url), body: init?.body })
-      return fetch(String(url).replace(base, backend.url), init)
+      return fetch(url, init)
     },
   }))
 })
@@ -36,7 +32,7 @@ it('delete sends the bare id and the stand-in deletes that member only', async (
   const keep = insertMember(backend.db, accountId, { name: '留下' })
   const gone = insertMember(backend.db, accountId, { name: '删除' })
   expect(await deleteMember(String(gone))).toMatchObject({ code: 0 })
-  expect(sent.at(-1)).toEqual({ url: `${$sysUrl}/user/1.0/delete`, body: String(gone) })
+  expect(sent.at(-1)).toEqual({ url: `${backend.url}/api/user/1.0/delete`, body: String(gone) })
   expect((await getInfo(gone)).code).toBe(2001)
   expect((await getInfo(keep)).result).toMatchObject({ name: '留下' })
 })
@@ -50,5 +46,5 @@ it('add, list by part of the name, and modify round-trip the form body', async (
   const id = String(found.userId)
   expect(await modifyMember({ ...memberBody({ ...form, sex: '女' }, id), id })).toMatchObject({ code: 0 })
   expect((await getInfo(id)).result).toMatchObject({ sex: '2' })
-  expect(local.get(KEYS.Authorization)).toBeTruthy()
+  expect(isLoginEnded).toBe(false)
 })

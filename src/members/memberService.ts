@@ -2,7 +2,8 @@
  * The member service: every call under /user/1.0/, the health state rule that every screen
  * showing a member's state shares, and the birthday written for a chosen age.
  */
-import { $get, $post, $sysUrl, type Envelope } from '@/shell/http'
+import { $get, $post, type Envelope } from '@/shell/http'
+import { decodeSex } from '@/shell/query'
 
 /** A member as `getInfo` and `getUserList` return it; the fields the page reads are typed. */
 export interface Member {
@@ -46,27 +47,27 @@ export const SELECTION_PAGE_SIZE = 24
 export function getUserList(query: { start: number; limit: number; userName?: string }): Promise<Envelope<Member[]>> {
   const params: Record<string, unknown> = { start: query.start, limit: query.limit }
   if (query.userName !== undefined) params.userName = query.userName
-  return $get(`${$sysUrl}/user/1.0/getUserList`, params)
+  return $get('/user/1.0/getUserList', params)
 }
 
 /** One member; the print screen adds `access_token` when it was opened with one. */
 export function getInfo(userId: unknown, extra: { access_token?: string } = {}): Promise<Envelope<Member>> {
   const params: Record<string, unknown> = { userId }
   if (extra.access_token !== undefined) params.access_token = extra.access_token
-  return $get(`${$sysUrl}/user/1.0/getInfo`, params)
+  return $get('/user/1.0/getInfo', params)
 }
 
 export function addMember(body: MemberBody): Promise<Envelope> {
-  return $post(`${$sysUrl}/user/1.0/add`, body)
+  return $post('/user/1.0/add', body)
 }
 
 export function modifyMember(body: MemberBody & { id: string }): Promise<Envelope> {
-  return $post(`${$sysUrl}/user/1.0/modify`, body)
+  return $post('/user/1.0/modify', body)
 }
 
 /** The body is the id alone, as a bare JSON number (the text 42 for member 42). */
 export function deleteMember(userId: number | string): Promise<Envelope> {
-  return $post(`${$sysUrl}/user/1.0/delete`, JSON.stringify(Number(userId)))
+  return $post('/user/1.0/delete', JSON.stringify(Number(userId)))
 }
 
 /** An id a member entry can be opened and stored by: a whole number or its digits. */
@@ -130,8 +131,8 @@ export function indexText(healthIndex: unknown): string {
 
 /** "1" or "2" for a sex code in either form; anything else is undefined. */
 export function sexCode(sex: unknown): '1' | '2' | undefined {
-  const s = typeof sex === 'number' ? String(sex) : typeof sex === 'string' ? sex.trim() : ''
-  return s === '1' || s === '2' ? s : undefined
+  const code = decodeSex(sex)
+  return code === undefined ? undefined : code === 1 ? '1' : '2'
 }
 
 /** First of January of (year − age) at midnight: age 30 in 2026 gives "1996-01-01 00:00:00". */
@@ -146,5 +147,5 @@ export function nameLength(name: string | undefined): number {
 
 /** The member's series over every check-up, oldest first (health index, blood pressure where measured). */
 export function getTrend(userId: unknown): Promise<Envelope> {
-  return $get(`${$sysUrl}/diagnostic/record/1.0/getTrend`, { userId })
+  return $get('/diagnostic/record/1.0/getTrend', { userId })
 }

@@ -4,6 +4,8 @@
  * position minus 1 (the channel index).
  */
 
+import { decodeSex } from '@/shell/query'
+
 export type Side = 'left' | 'right'
 export type Limb = 'hand' | 'foot'
 
@@ -142,5 +144,5 @@ export function modelName(model: unknown): string {
 
 /** True for the male figures (sex 1 in text or number form); every other value shows the female ones. */
 export function isMaleFigure(sex: unknown): boolean {
-  return wholeNumber(sex) === 1
+  return decodeSex(sex) === 1
 }

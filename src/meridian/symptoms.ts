@@ -3,6 +3,8 @@
  * symptom selection alone: it only decides the label of the confirm button.
  */
 
+import { decodeSex } from '@/shell/query'
+
 export interface SymptomLabel {
   /** Name under which the figure marks the label. */
   readonly id: string
@@ -54,10 +56,8 @@ export type FigureSex = 'male' | 'female'
 
 /** The figure a member's sex selects: 1 male, 2 female, anything else none. */
 export function figureOf(sex: unknown): FigureSex | undefined {
-  const s = typeof sex === 'string' ? sex.trim() : sex
-  if (s === 1 || s === '1') return 'male'
-  if (s === 2 || s === '2') return 'female'
-  return undefined
+  const code = decodeSex(sex)
+  return code === 1 ? 'male' : code === 2 ? 'female' : undefined
 }
 
 export function labelsFor(figure: FigureSex): SymptomLabel[] {

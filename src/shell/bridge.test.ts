@@ -1,21 +1,15 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createBridge, useScopedBridge, type HostBridge, type HostObject } from './bridge'
+import { createBridge, requestAnswer, useScopedBridge, type HostBridge } from './bridge'
+import { createFakeHost } from './fakeHost'
 import { installHostSimulator } from '../../standin/host/simulator'
-
-/** A host object that records what the page sent and lets the test answer. */
-function fakeHost() {
-  const sent: string[] = []
-  const host: HostObject = { OnMessage: (t) => { sent.push(t) } }
-  return { host, sent }
-}
 
 // The same behaviour must hold over a bare host object and over the host simulator.
 const setups: Array<[string, () => { bridge: HostBridge; sentActions: () => string[] }]> = [
   ['a fake host object', () => {
-    const { host, sent } = fakeHost()
-    return { bridge: createBridge(() => host), sentActions: () => sent.map((t) => JSON.parse(t).action) }
+    const host = createFakeHost()
+    return { bridge: host.bridge, sentActions: host.actions }
   }],
   ['the host simulator', () => {
     delete window.androidObj
@@ -99,5 +93,61 @@ describe('scoped callbacks', () => {
     w.unmount()
     bridge.receive('{"action":"volt_back","impedance":2}')
     expect(seen).toEqual([1])
+  })
+})
+
+describe('fake host', () => {
+  it('answers by its responders once the send has returned, and passes raw text through', async () => {
+    const host = createFakeHost().respond('device_id', (m) => ({ action: 'device_id', deviceId: 5001, asked: m.action }))
+    const seen: unknown[] = []
+    host.bridge.send({ action: 'device_id' }, (a) => seen.push(a))
+    expect(seen).toEqual([])
+    await Promise.resolve()
+    expect(seen).toEqual([{ action: 'device_id', deviceId: 5001, asked: 'device_id' }])
+    host.bridge.send({ action: 'soft_version' }, (a) => seen.push(a))
+    host.replyText('{oops')
+    host.reply({ action: 'soft_version', soft_version: '2.1' })
+    expect(seen.at(-1)).toEqual({ action: 'soft_version', soft_version: '2.1' })
+    expect(host.actions()).toEqual(['device_id', 'soft_version'])
+  })
+})
+
+describe('awaitable request', () => {
+  afterEach(() => { vi.useRealTimers() })
+
+  it.each([
+    ['the answer', { action: 'upload_data', bpResult: { hightPre: 128 } }, { action: 'upload_data', bpResult: { hightPre: 128 } }],
+    ['nothing from a silent host', undefined, undefined],
+  ])('resolves with %s', async (_n, answer, expected) => {
+    vi.useFakeTimers()
+    const host = createFakeHost()
+    if (answer) host.respond('upload_data', () => answer)
+    const pending = requestAnswer(host.bridge, { action: 'upload_data', deviceType: 'bp_meter', memberId: 7 }, { timeoutMs: 10000 })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(await pending).toEqual(expected)
+    expect(host.sent).toEqual([{ action: 'upload_data', deviceType: 'bp_meter', memberId: 7 }])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('passes over answers that do not count, and ignores those after it settled', async () => {
+    vi.useFakeTimers()
+    const host = createFakeHost()
+    const pending = requestAnswer(host.bridge, { action: 'stop_measure' }, { timeoutMs: 5000, accept: (a) => a.deviceType === 'bp_meter' })
+    host.reply({ action: 'stop_measure', deviceType: 'meridian' })
+    host.replyText('garbage')
+    host.reply({ action: 'stop_measure', deviceType: 'bp_meter', deviceState: 'stop' })
+    host.reply({ action: 'stop_measure', deviceType: 'bp_meter', deviceState: 'late' })
+    expect(await pending).toEqual({ action: 'stop_measure', deviceType: 'bp_meter', deviceState: 'stop' })
+  })
+
+  it('a later send of the action takes the answers over; the request then times out', async () => {
+    vi.useFakeTimers()
+    const host = createFakeHost()
+    const pending = requestAnswer(host.bridge, { action: 'upload_data' }, { timeoutMs: 1000 })
+    const other = vi.fn()
+    host.bridge.send({ action: 'upload_data' }, other)
+    host.reply({ action: 'upload_data', bpResult: {} })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([await pending, other.mock.calls.length]).toEqual([undefined, 1])
   })
 })

@@ -1,5 +1,6 @@
-import { $get, $post, $sysUrl, type Envelope } from './http'
+import { $get, $post, type Envelope } from './http'
 import { local, KEYS } from './storage'
+import { ADD_OR_UPDATE_PATH } from './checkup'
 
 export type RecordId = number | string | null | undefined
 
@@ -35,22 +36,22 @@ export function othersDone(record: DiagnosticRecord, own: DetectionField): boole
 
 /** Creates the record (empty id) or keeps using the given one; `result` is the record's id. */
 export function addOrUpdateRecord(userId: unknown, diagnosticRecordId: unknown): Promise<Envelope> {
-  return $post(`${$sysUrl}/diagnostic/record/1.0/addOrUpdate`, {
+  return $post(ADD_OR_UPDATE_PATH, {
     userId,
     diagnosticRecordId: diagnosticRecordId ?? '',
   })
 }
 
 export function getRecordInfo(diagnosticRecordId: unknown): Promise<Envelope<DiagnosticRecord>> {
-  return $get(`${$sysUrl}/diagnostic/record/1.0/getInfo`, { diagnosticRecordId })
+  return $get('/diagnostic/record/1.0/getInfo', { diagnosticRecordId })
 }
 
 export function getLastRecord(userId: unknown): Promise<Envelope> {
-  return $get(`${$sysUrl}/diagnostic/record/1.0/getLast`, { userId })
+  return $get('/diagnostic/record/1.0/getLast', { userId })
 }
 
 export function getRecordList(query: { start?: number; limit?: number; userId: unknown }): Promise<Envelope> {
-  return $get(`${$sysUrl}/diagnostic/record/1.0/getList`, { start: query.start ?? 0, limit: query.limit ?? 40, userId: query.userId })
+  return $get('/diagnostic/record/1.0/getList', { start: query.start ?? 0, limit: query.limit ?? 40, userId: query.userId })
 }
 
 /** The current record; absent or not a JSON object reads as a record with no fields. */

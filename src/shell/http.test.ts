@@ -2,8 +2,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { createFetchClient, codeIs, encodeQuery, decodeBody, TIMEOUT_MS } from './http'
-import { createLocalStore, installLocalStore, local, KEYS } from './storage'
+import { createFetchClient, codeIs, encodeQuery, decodeBody, resolveUrl, TIMEOUT_MS, type ClientHooks } from './http'
 
 interface Seen { method: string; url: string; headers: IncomingMessage['headers']; body: string }
 
@@ -30,25 +29,20 @@ beforeAll(async () => {
 })
 afterAll(() => { server.closeAllConnections(); server.close() })
 
-function memoryStorage(): Storage {
-  const m = new Map<string, string>()
-  return {
-    get length() { return m.size },
-    clear: () => m.clear(),
-    getItem: (k) => m.get(k) ?? null,
-    key: (i) => [...m.keys()][i] ?? null,
-    removeItem: (k) => { m.delete(k) },
-    setItem: (k, v) => { m.set(k, String(v)) },
-  }
+// What the client did through its hooks, in order.
+const hookCalls: string[] = []
+let token: string | undefined
+const hooks: ClientHooks = {
+  token: () => token,
+  navigate: (p) => { hookCalls.push(`navigate ${p}`) },
+  endLogin: () => { hookCalls.push('endLogin') },
 }
-
-const navigations: string[] = []
-const client = () => createFetchClient({ navigate: (p) => navigations.push(p) })
+const client = (options: Parameters<typeof createFetchClient>[1] = {}) => createFetchClient(hooks, options)
 
 beforeEach(() => {
   seen.length = 0
-  navigations.length = 0
-  installLocalStore(createLocalStore(memoryStorage()))
+  hookCalls.length = 0
+  token = undefined
   answer = () => ({ body: '{"code":0}' })
 })
 
@@ -78,45 +72,61 @@ describe('requests', () => {
     expect(seen[0].headers['content-type']).toBeUndefined()
   })
 
-  it('the stored token goes with every request, read anew each time', async () => {
+  it('the token hook\'s token goes with every request, asked anew each time', async () => {
     const c = client()
     await c.get(`${base}/pcs/newsList12`)
     expect(seen[0].headers.token).toBeUndefined()
-    local.set(KEYS.Authorization, 'tok-1')
+    token = 'tok-1'
     await c.post(`${base}/upload/web/upload/image/upload`)
     await c.get(`${base}/api/user`)
     expect(seen.slice(1).map((s) => s.headers.token)).toEqual(['tok-1', 'tok-1'])
   })
 })
 
+describe('paths', () => {
+  it('are relative to the base of their service, the system API unless named', async () => {
+    const c = client({ bases: { sys: `${base}/api`, pcs: `${base}/pcs/`, img: `${base}/upload/web/upload/image/upload` } })
+    await c.get('/user/1.0/getInfo', { userId: 3 })
+    await c.get('/newsList12', { page: 1 }, { base: 'pcs' })
+    await c.post('', new FormData(), { base: 'img' })
+    await c.post(`${base}/elsewhere`)
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([
+      'GET /api/user/1.0/getInfo?userId=3',
+      'GET /pcs/newsList12?page=1',
+      'POST /upload/web/upload/image/upload',
+      'POST /elsewhere',
+    ])
+  })
+
+  it.each([
+    ['/user/1.0/getInfo', 'sys', 'https://h.example/api/user/1.0/getInfo'],
+    ['resultAdd1', 'sys', 'https://h.example/api/resultAdd1'],
+    ['/newsList12', 'pcs', 'https://c.example/newsList12'],
+    ['', 'img', 'https://i.example/up'],
+    ['http://other.example/x', 'sys', 'http://other.example/x'],
+  ] as const)('%s under %s is %s', (path, b, url) => {
+    expect(resolveUrl(path, b, { sys: 'https://h.example/api/', pcs: 'https://c.example', img: 'https://i.example/up' })).toBe(url)
+  })
+})
+
 describe('answers', () => {
-  it('"00006" with its message ends the login and shows the login screen', async () => {
-    local.set(KEYS.Authorization, 't')
-    local.set(KEYS.currentMID, '5')
-    local.set(KEYS.currentRID, '{"id":1}')
+  it('"00006" with its message ends the login, then shows the login screen', async () => {
     answer = () => ({ body: JSON.stringify({ code: '00006', message: '授权Token无效' }) })
     const body = await client().get(`${base}/api/x`)
     expect(body.code).toBe('00006')
-    expect(local.get(KEYS.Authorization)).toBeUndefined()
-    expect(local.get(KEYS.currentMID)).toBeUndefined()
-    expect(local.get(KEYS.currentRID)).toBe('{"id":1}')
-    expect(navigations).toEqual(['/loginPage'])
+    expect(hookCalls).toEqual(['endLogin', 'navigate /loginPage'])
   })
 
   it('"00006" with another message is an ordinary failure', async () => {
-    local.set(KEYS.Authorization, 't')
     answer = () => ({ body: JSON.stringify({ code: '00006', message: '别的原因' }) })
     await client().get(`${base}/api/x`)
-    expect(local.get(KEYS.Authorization)).toBe('t')
-    expect(navigations).toEqual([])
+    expect(hookCalls).toEqual([])
   })
 
-  it('"00010" opens the mobile binding and keeps the token', async () => {
-    local.set(KEYS.Authorization, 't')
+  it('"00010" opens the mobile binding and keeps the login', async () => {
     answer = () => ({ body: JSON.stringify({ code: '00010', message: '未绑定' }) })
     await client().post(`${base}/api/x`)
-    expect(navigations).toEqual(['/bindMobile'])
-    expect(local.get(KEYS.Authorization)).toBe('t')
+    expect(hookCalls).toEqual(['navigate /bindMobile'])
   })
 
   it.each([
@@ -137,7 +147,7 @@ describe('answers', () => {
   it('silence past the time-out is a transport failure', async () => {
     expect(TIMEOUT_MS).toBe(20000)
     answer = () => ({ hang: true })
-    const c = createFetchClient({ navigate: () => undefined }, { timeoutMs: 150 })
+    const c = client({ timeoutMs: 150 })
     await expect(c.get(`${base}/api/slow`)).rejects.toThrow(/timeout/)
   })
 
@@ -150,7 +160,7 @@ describe('answers', () => {
         init?.signal?.addEventListener('abort', () => { clearTimeout(t); reject(new DOMException('aborted', 'AbortError')) })
       })) as typeof fetch
       let settled = false
-      const outcome = createFetchClient({ navigate: () => undefined }, { fetch: slowFetch }).get('/api/slow')
+      const outcome = client({ fetch: slowFetch }).get('/api/slow')
         .then(() => 'answered', (e: Error) => e.message).finally(() => { settled = true })
       await vi.advanceTimersByTimeAsync(19999)
       expect(settled).toBe(false)

@@ -1,6 +1,5 @@
 import { settings } from './settings'
 import { parseJsonObject } from './json'
-import { local, KEYS, clearLogin } from './storage'
 
 /** The answer envelope of the system API. */
 export interface Envelope<T = any> {
@@ -10,20 +9,49 @@ export interface Envelope<T = any> {
   [field: string]: any
 }
 
-/** What screens use to reach the back end. */
-export interface BackendClient {
-  /** GET with the parameters as query string; resolves with the decoded body whatever its code. */
-  get(url: string, params?: Record<string, unknown>): Promise<Envelope>
-  /** POST with a JSON body (or a multipart form); resolves with the decoded body whatever its code. */
-  post(url: string, body?: unknown): Promise<Envelope>
+/** The three services of the back end: the system API, the content server and the image upload. */
+export type ApiBase = 'sys' | 'pcs' | 'img'
+
+/** The base URL of each service (no trailing slash; the image upload's is its complete address). */
+export type ApiBases = Record<ApiBase, string>
+
+/** Per request: which service the path is relative to. */
+export interface RequestOptions {
+  /** The service; the system API when absent. */
+  base?: ApiBase
 }
 
+/**
+ * What screens use to reach the back end. Paths are relative to a service's base ("/user/1.0/getInfo"),
+ * so that a client double answers by path whatever the deployment; an absolute address goes unchanged.
+ */
+export interface BackendClient {
+  /** GET with the parameters as query string; resolves with the decoded body whatever its code. */
+  get(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<Envelope>
+  /** POST with a JSON body (or a multipart form); resolves with the decoded body whatever its code. */
+  post(path: string, body?: unknown, options?: RequestOptions): Promise<Envelope>
+}
+
+/** The back-end time-out of every request. */
 export const TIMEOUT_MS = 20000
 
 /** The three base URLs. */
 export const $sysUrl = settings.sysUrl
 export const pcsUrl = settings.pcsUrl
 export const $imgUrl = settings.imgUrl
+
+/** The base URLs of the deployment settings. */
+export function settingsBases(): ApiBases {
+  return { sys: settings.sysUrl, pcs: settings.pcsUrl, img: settings.imgUrl }
+}
+
+/** The address of `path` under the service `base`; an absolute address (with a scheme) is kept as it is. */
+export function resolveUrl(path: string, base: ApiBase, bases: ApiBases): string {
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) return path
+  const root = bases[base].replace(/\/+$/, '')
+  if (path === '') return root
+  return `${root}${path.startsWith('/') ? '' : '/'}${path}`
+}
 
 /** `code` compared by value: 0, "0" and "00000" are all success. */
 export function codeIs(answer: unknown, code: number): boolean {
@@ -34,6 +62,7 @@ export function codeIs(answer: unknown, code: number): boolean {
   return false
 }
 
+/** True for an answer whose `code` is 0 in any of its forms. */
 export function isSuccess(answer: unknown): answer is Envelope {
   return codeIs(answer, 0)
 }
@@ -53,15 +82,20 @@ export function decodeBody(text: unknown): Envelope {
   return (parseJsonObject(text) ?? {}) as Envelope
 }
 
+/** What the client needs from the rest of the page; main.ts passes the real ones, tests their own. */
 export interface ClientHooks {
+  /** The login token that goes with a request, read anew for every request; undefined sends none. */
+  token(): string | undefined
   /** Navigates to a path; the answer check uses it. */
   navigate(path: string): void
+  /** Ends the login after an answer "00006" with "授权Token无效" (before the login screen is shown). */
+  endLogin(): void
 }
 
 /** Checks every answer for the two codes that end or redirect a login. */
-export function checkAnswer(body: Envelope, hooks: ClientHooks): void {
+export function checkAnswer(body: Envelope, hooks: Pick<ClientHooks, 'navigate' | 'endLogin'>): void {
   if (codeIs(body, 6) && body.message === '授权Token无效') {
-    clearLogin()
+    hooks.endLogin()
     hooks.navigate('/loginPage')
   } else if (codeIs(body, 10)) {
     hooks.navigate('/bindMobile')
@@ -76,9 +110,14 @@ export class TransportError extends Error {
   }
 }
 
+/** Settings of the fetch client. */
 export interface FetchClientOptions {
+  /** The platform's fetch (tests pass their own). */
   fetch?: typeof fetch
+  /** The time-out of a request; `TIMEOUT_MS` when absent. */
   timeoutMs?: number
+  /** The services' base URLs; those of the deployment settings when absent. */
+  bases?: ApiBases
 }
 
 /**
@@ -87,11 +126,12 @@ export interface FetchClientOptions {
  */
 export function createFetchClient(hooks: ClientHooks, options: FetchClientOptions = {}): BackendClient {
   const timeoutMs = options.timeoutMs ?? TIMEOUT_MS
+  const bases = options.bases ?? settingsBases()
   async function send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<Envelope> {
     const f = options.fetch ?? globalThis.fetch
     const headers: Record<string, string> = {}
     // Read anew for every request: a login that completes meanwhile affects only later requests.
-    const token = local.get(KEYS.Authorization)
+    const token = hooks.token()
     if (token) headers.token = token
     let payload: BodyInit | undefined
     if (method === 'POST') {
@@ -120,12 +160,13 @@ export function createFetchClient(hooks: ClientHooks, options: FetchClientOption
     }
   }
   return {
-    get(url, params = {}) {
+    get(path, params = {}, { base = 'sys' } = {}) {
+      const url = resolveUrl(path, base, bases)
       const q = encodeQuery(params)
       return send('GET', q ? `${url}${url.includes('?') ? '&' : '?'}${q}` : url)
     },
-    post(url, body = {}) {
-      return send('POST', url, body)
+    post(path, body = {}, { base = 'sys' } = {}) {
+      return send('POST', resolveUrl(path, base, bases), body)
     },
   }
 }
@@ -142,12 +183,14 @@ function current(): BackendClient {
   return client
 }
 
-export function $get(url: string, params?: Record<string, unknown>): Promise<Envelope> {
-  return current().get(url, params)
+/** GET through the installed client (see `BackendClient.get`). */
+export function $get(path: string, params?: Record<string, unknown>, options?: RequestOptions): Promise<Envelope> {
+  return current().get(path, params, options)
 }
 
-export function $post(url: string, body?: unknown): Promise<Envelope> {
-  return current().post(url, body)
+/** POST through the installed client (see `BackendClient.post`). */
+export function $post(path: string, body?: unknown, options?: RequestOptions): Promise<Envelope> {
+  return current().post(path, body, options)
 }
 
 /** Text of a transport error for the console line. */

@@ -1,7 +1,9 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import 'fake-indexeddb/auto'
-import { createLocalStore, installLocalStore, local, KEYS, loginFormation, loginState, hasToken } from './storage'
-import { createIndexedDbCredentialStore, STORE_TIMEOUT_MS } from './credentialStore'
+import {
+  createLocalStore, createMemoryLocalStore, createMemoryStorage, installLocalStore, local, KEYS, loginFormation, loginState, hasToken,
+} from './storage'
+import { createIndexedDbCredentialStore, createMemoryCredentialStore, STORE_TIMEOUT_MS } from './credentialStore'
 
 beforeEach(() => {
   localStorage.clear()
@@ -131,4 +133,39 @@ describe('the login token in storage', () => {
     expect(store.get(KEYS.Authorization)).toBe('plain-tok-2')
     expect(localStorage.getItem(KEYS.Authorization)).toBeNull()
   })
+})
+
+describe.each([
+  ['the page\'s local storage', () => { localStorage.clear(); return localStorage }],
+  ['the memory storage', () => createMemoryStorage()],
+])('Web Storage over %s', (_name, make) => {
+  it('keeps texts by key, reads null for an absent key, and forgets what is removed or cleared', () => {
+    const s = make()
+    expect(s.getItem('a')).toBeNull()
+    s.setItem('a', '1')
+    s.setItem('b', 2 as unknown as string)
+    expect([s.getItem('a'), s.getItem('b'), s.length]).toEqual(['1', '2', 2])
+    expect([s.key(0), s.key(1), s.key(2)].sort()).toEqual(['a', 'b', null].sort())
+    s.removeItem('a')
+    expect([s.getItem('a'), s.length]).toEqual([null, 1])
+    s.clear()
+    expect(s.length).toBe(0)
+  })
+
+  it('under a LocalStore: absent differs from the empty text, and the token is kept sealed', async () => {
+    const s = make()
+    const store = createLocalStore(s, () => createMemoryCredentialStore())
+    expect(store.get(KEYS.version)).toBeUndefined()
+    store.set(KEYS.version, '')
+    expect(store.get(KEYS.version)).toBe('')
+    store.set(KEYS.Authorization, 'tok-9')
+    await store.settled()
+    expect(store.get(KEYS.Authorization)).toBe('tok-9')
+    expect(s.getItem(KEYS.Authorization)).toMatch(/^v1\./)
+  })
+})
+
+it('a memory local store starts with the keys it is given', () => {
+  const store = createMemoryLocalStore({ currentMID: '3', partAddList: '["m"]' })
+  expect([store.get(KEYS.currentMID), store.getJSON(KEYS.partAddList), store.get(KEYS.version)]).toEqual(['3', ['m'], undefined])
 })

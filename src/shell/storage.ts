@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { credentialStore as defaultVault, isSealed, type CredentialStore } from './credentialStore'
+import { createMemoryCredentialStore, credentialStore as defaultVault, isSealed, type CredentialStore } from './credentialStore'
 
 /** Every key the page keeps in local storage. */
 export const KEYS = {
@@ -14,6 +14,7 @@ export const KEYS = {
   version: 'version',
 } as const
 
+/** A key of `KEYS`. */
 export type LocalKey = (typeof KEYS)[keyof typeof KEYS]
 
 /** Persistent text key-value store private to the page. */
@@ -131,7 +132,29 @@ export function createLocalStore(backing: Storage | undefined, vault: () => Cred
   return store
 }
 
+/**
+ * A Web Storage held in memory, beside the real one as `createMemoryHistory` is beside the web history:
+ * for tests and for a page without storage. `values` are the keys it starts with.
+ */
+export function createMemoryStorage(values: Record<string, string> = {}): Storage {
+  const map = new Map(Object.entries(values))
+  return {
+    get length() { return map.size },
+    clear: () => map.clear(),
+    getItem: (k) => map.get(k) ?? null,
+    key: (i) => [...map.keys()][i] ?? null,
+    removeItem: (k) => { map.delete(k) },
+    setItem: (k, v) => { map.set(k, String(v)) },
+  }
+}
 
+/** A LocalStore over a memory storage, sealing with a vault in memory (tests). */
+export function createMemoryLocalStore(values: Partial<Record<LocalKey, string>> = {}): LocalStore {
+  const vault = createMemoryCredentialStore()
+  return createLocalStore(createMemoryStorage(values as Record<string, string>), () => vault)
+}
+
+/** The page's store; `installLocalStore` replaces it. */
 export let local: LocalStore = createLocalStore(typeof localStorage === 'undefined' ? undefined : localStorage)
 
 /** Replaces the store (tests). */

@@ -1,3 +1,5 @@
+import { REFINED_SCHEMA } from './routes/refined'
+
 /**
  * Schema steps of the stand-in back end, applied in order by `migrate` (db.ts) and counted in
  * SQLite's `user_version`. Steps are only ever appended: an edited or reordered step would leave
@@ -58,4 +60,6 @@ CREATE TABLE IF NOT EXISTS channel_data (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
+  // 2: refined (hand-mould) data records
+  REFINED_SCHEMA,
 ]

@@ -8,6 +8,7 @@ import { createCtx } from './context'
 import { systemRoutes, contentRoutes } from './routes'
 import { seedDemo } from './seed'
 import { answerErrors, type ErrorLog } from './errors'
+import { attachDeviceService, demoOptions, type DeviceOptions, type DeviceService } from '../device/service'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 
@@ -28,17 +29,23 @@ export interface BackendOptions {
   quiet?: boolean
   /** Where a request that failed with a 500 is written (standard error by default). */
   log?: ErrorLog
+  /** Options of the hand-mould device service stand-in, which shares the back end's address. */
+  device?: DeviceOptions
 }
 
 export interface Backend {
   url: string
   app: FastifyInstance
   db: DB
+  /** The hand-mould device service stand-in (socket.io on the same address). */
+  device: DeviceService
   close(): Promise<void>
 }
 
-export function settingsScript(hostSimulator: boolean): string {
-  return `window.__VELORA_SETTINGS__ = Object.assign({ hostSimulator: ${hostSimulator ? 'true' : 'false'} }, window.__VELORA_SETTINGS__ || {});\n`
+export function settingsScript(hostSimulator: boolean, deviceTestsText?: string): string {
+  const own: Record<string, unknown> = { hostSimulator }
+  if (deviceTestsText) own.deviceTestsText = deviceTestsText
+  return `window.__VELORA_SETTINGS__ = Object.assign(${JSON.stringify(own)}, window.__VELORA_SETTINGS__ || {});\n`
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
@@ -60,13 +67,21 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const hostSimulator = options.hostSimulator ?? process.env.HOST_SIMULATOR !== '0'
   app.get('/settings.js', async (_request, reply) => {
     void reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-store')
-    return settingsScript(hostSimulator)
+    return settingsScript(hostSimulator, options.device?.testsText ?? process.env.DEVICE_TESTS_TEXT)
   })
 
   const distDir = options.distDir ?? join(ROOT, 'dist')
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true })
   }
+
+  const device = attachDeviceService(app.server, { testsText: process.env.DEVICE_TESTS_TEXT, ...options.device })
+  // demo controls of the device stand-in, for the simulator's panel
+  app.post('/device-standin/unplug', async () => { device.unplug(); return { code: 0 } })
+  app.post('/device-standin/options', async (request) => {
+    device.setOptions({ ...options.device, ...demoOptions(request.body), testsText: options.device?.testsText ?? process.env.DEVICE_TESTS_TEXT })
+    return { code: 0 }
+  })
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
   const url = address.replace('[::1]', 'localhost')
@@ -75,7 +90,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     url,
     app,
     db,
+    device,
     async close() {
+      await device.close()
       await app.close()
       db.close()
     },

@@ -7,11 +7,12 @@ import * as channel from './channel'
 import * as members from './members'
 import * as content from './content'
 import * as trend from './trend'
+import * as refined from './refined'
 
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend]
+export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined]
 
 /** Modules of the content server (mounted under /pcs). */
 export const contentRoutes: RouteModule[] = [content]

@@ -1,0 +1,41 @@
+// The page renderer and the PDF writer of the composite report; loaded only when a document is made.
+import { snapdom } from '@zumer/snapdom'
+import { jsPDF } from 'jspdf'
+import type { ImageSize, PdfSink } from './pdfPlan'
+
+/** A block as an image: JPEG data at the highest quality, and its size in pixels. */
+export interface RenderedBlock extends ImageSize {
+  jpeg: string
+}
+
+/**
+ * Renders an element as laid out on screen, one image pixel per CSS pixel, on white (a transparent
+ * background turns black in a JPEG).
+ */
+export async function renderBlock(el: HTMLElement): Promise<RenderedBlock> {
+  const capture = await snapdom(el, { scale: 1, dpr: 1, backgroundColor: '#ffffff' })
+  const canvas = await capture.toCanvas()
+  if (!canvas.width || !canvas.height) return { jpeg: '', width: 0, height: 0 }
+  return { jpeg: canvas.toDataURL('image/jpeg', 1.0), width: canvas.width, height: canvas.height }
+}
+
+/** The document: A4 portrait in points, one empty page to start with. */
+export interface PdfDocument extends PdfSink {
+  /** The finished file's bytes. */
+  bytes(): ArrayBuffer
+  /** The file, marked to print itself once a viewer opens it. */
+  printableBlob(): Blob
+}
+
+export function createDocument(): PdfDocument {
+  const doc = new jsPDF({ orientation: 'portrait', unit: 'pt', format: 'a4', compress: true })
+  return {
+    addPage: () => { doc.addPage('a4', 'portrait') },
+    addImage: (jpeg, format, x, y, w, h) => { doc.addImage(jpeg, format, x, y, w, h, undefined, 'NONE') },
+    bytes: () => doc.output('arraybuffer'),
+    printableBlob: () => {
+      doc.autoPrint()
+      return doc.output('blob')
+    },
+  }
+}
