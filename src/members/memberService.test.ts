@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { installBackendClient, type BackendClient } from '@/shell/http'
 import {
   healthState, HEALTH_TEXT, hasIndexBlock, indexText, birthdayFromAge, sexCode, nameLength,
-  getUserList, deleteMember, entriesOf, memberOf,
+  getUserList, deleteMember, entriesOf, memberOf, nameText, ageText,
 } from './memberService'
 
 describe('health state', () => {
@@ -94,4 +94,11 @@ describe('calls', () => {
     [{ code: 0, result: null }, undefined],
     [{ code: 0, result: [] }, undefined],
   ])('member of %j', (answer, member) => expect(memberOf(answer)).toEqual(member))
+
+  it.each([
+    ['张三', 36, '张三', '36'], [['张'], 'old', '', ''], [{}, -1, '', ''], [undefined, '42', '', '42'], [7, 3.5, '', ''], ['', null, '', ''],
+  ])('name %j and age %j show as %j and %j', (name, age, shownName, shownAge) => {
+    expect(nameText(name)).toBe(shownName)
+    expect(ageText(age)).toBe(shownAge)
+  })
 })

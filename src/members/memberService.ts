@@ -141,6 +141,17 @@ export function birthdayFromAge(age: number, year: number = new Date().getFullYe
 }
 
 /** Characters as a reader counts them (a surrogate pair is one). */
+/** A member's name as shown; a name that is not text (a list, an object) shows as nothing. */
+export function nameText(name: unknown): string {
+  return typeof name === 'string' ? name : ''
+}
+
+/** A member's age as shown: a whole number or its digits; anything else shows as nothing. */
+export function ageText(age: unknown): string {
+  if (typeof age === 'number') return Number.isInteger(age) && age >= 0 ? String(age) : ''
+  return typeof age === 'string' && /^\d{1,3}$/.test(age.trim()) ? age.trim() : ''
+}
+
 export function nameLength(name: string | undefined): number {
   return name ? Array.from(name).length : 0
 }

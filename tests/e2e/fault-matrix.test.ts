@@ -39,7 +39,7 @@ for (const screen of LOADING_SCREENS) {
         expect(written, 'a console line where none is due').toEqual([])
         await expect(page.locator('body')).not.toContainText('网关错误')
         // nothing of the answer's junk is shown or kept as if it were data
-        await expect(page.locator('body')).not.toContainText(/\[object Object\]|\{\}|undefined|NaN/)
+        await expect(page.locator('body')).not.toContainText(/\[object Object\]|\{\}|undefined|NaN|异形名|异龄/)
         const kept = await page.evaluate(() => Object.entries({ ...localStorage }).filter(([, v]) => /^(undefined|NaN|null|\[object Object\])$/.test(v)))
         expect(kept, 'a junk value in local storage').toEqual([])
         expect(await page.evaluate(() => (window as { __bad?: number }).__bad)).toBeUndefined()

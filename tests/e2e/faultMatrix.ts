@@ -47,7 +47,7 @@ const HTML = '<!doctype html><html><head><title>Error</title></head><body><h1>�
 /** A result of the wrong shape: every field the screens read, of another kind. */
 const WRONG_SHAPE = {
   code: 0, message: '成功',
-  result: { userId: {}, name: ['张'], sex: {}, age: 'old', healthIndex: 'high', createDate: 7, birthday: {}, medicalHistory: [1], originData: {}, phase: 7, channel: [], deviceType: 'x', xushiList: 'x', xushiStatuList: 7, balanceList: {}, balanceStatuList: null, analysisDataVO: 'x', tableData: 'x', list: 7, length: 3 },
+  result: { userId: {}, name: ['异形名'], sex: {}, age: '异龄', healthIndex: 'high', createDate: 7, birthday: {}, medicalHistory: [1], originData: {}, phase: 7, channel: [], deviceType: 'x', xushiList: 'x', xushiStatuList: 7, balanceList: {}, balanceStatuList: null, analysisDataVO: 'x', tableData: 'x', list: 7, length: 3 },
 }
 
 export const FAULTS: Fault[] = [
