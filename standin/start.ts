@@ -7,7 +7,7 @@ const port = Number(process.env.PORT ?? 5180)
 const dataDir = process.env.DATA_DIR ?? '.data'
 let backend: Backend
 try {
-  backend = await startBackend({ port, quiet: true })
+  backend = await startBackend({ port, quiet: true, smsLog: true })
 } catch (error) {
   const e = error as { code?: string; message?: string }
   // Say what is in the way instead of a raw stack: a second station on the same port or data folder.
@@ -20,6 +20,7 @@ console.log('')
 console.log(`  Velora健康管家 is running: ${backend.url}/`)
 console.log(`  demo account: ${DEMO_MOBILE} (password: see README, or DEMO_PASSWORD)`)
 console.log(`  data folder: ${dataDir}`)
+console.log('  SMS codes ("[短信]") are written here and shown in the simulator\'s panel "短信（模拟）"')
 console.log('')
 const stop = () => { void backend.close().then(() => process.exit(0)) }
 process.on('SIGINT', stop)
