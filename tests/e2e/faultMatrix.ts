@@ -58,5 +58,5 @@ export const FAULTS: Fault[] = [
   { name: '200 with HTML', isTransport: false, isUnusable: true, answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: HTML }) },
   { name: '200 empty', isTransport: false, isUnusable: true, answer: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
   { name: 'a result of the wrong shape', isTransport: false, isUnusable: true, answer: (r) => r.fulfill({ json: WRONG_SHAPE }) },
-  { name: 'a list of junk', isTransport: false, answer: (r) => r.fulfill({ json: { code: 0, message: '成功', result: [null, 7, 'x', [], { userId: {}, name: {} }] } }) },
+  { name: 'a list of junk', isTransport: false, answer: (r) => r.fulfill({ json: { code: 0, message: '成功', result: [null, 7, 'x', [], { userId: {}, name: {} }, { userId: 99999, name: ['异形名'], age: '异龄' }] } }) },
 ]
