@@ -9,6 +9,7 @@ import type { DB } from './db'
 import { openDatabase } from './db'
 import { createAccount, issueToken } from './accounts'
 import { createCtx, type Ctx } from './context'
+import { answerErrors, type ErrorLog } from './errors'
 import { insertMember, type SeedMember } from './routes/members'
 import { attachInfrared, type InfraredOptions } from './routes/infrared'
 import { saveDiagnosis, type DiagnosisFields } from './routes/medicine'
@@ -148,9 +149,10 @@ export interface RouteRig {
 }
 
 /** The route modules on a fresh in-memory database, without a listening port. */
-export async function routeRig(modules: RouteModule[], options: Record<string, unknown> = {}): Promise<RouteRig> {
+export async function routeRig(modules: RouteModule[], options: Record<string, unknown> = {}, log?: ErrorLog): Promise<RouteRig> {
   const db = openDatabase(':memory:')
   const app = Fastify()
+  answerErrors(app, log)
   const ctx = createCtx(db, options)
   const routes: RouteRig['routes'] = []
   app.addHook('onRoute', (r) => {
