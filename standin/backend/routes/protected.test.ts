@@ -1,12 +1,14 @@
 // Every protected route of the system API: no token or an unknown one answers "00006" and changes
 // nothing; another account's ids are refused and never give that account's data away.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account, channelData, channelUpload, member, memberBody, record, routeRig, type RouteRig } from '../factories'
+import { account, channelData, channelUpload, diagnosis, infraredExam, member, memberBody, record, routeRig, type RouteRig } from '../factories'
 import { systemRoutes } from './index'
+import { issueToken, wechatAccount } from '../accounts'
+import { NO_MOBILE } from '../envelope'
 
 let rig: RouteRig
 /** The other account's ids, and a name that must never show up in an answer to the first one. */
-let theirs: { memberId: number; recordId: number; channelDataId: number }
+let theirs: { memberId: number; recordId: number; channelDataId: number; infraredId: number }
 let mine: { token: string; memberId: number; recordId: number }
 const THEIR_NAME = '别家成员甲'
 
@@ -18,7 +20,8 @@ beforeAll(async () => {
   mine = { token: a.token, memberId: myMember, recordId: record(rig.db, a.id, myMember).recordId }
   const theirMember = member(rig.db, b.id, { name: THEIR_NAME, medicalHistory: '别家病史' })
   const ref = record(rig.db, b.id, theirMember, { healthIndex: 77 })
-  theirs = { memberId: theirMember, recordId: ref.recordId, channelDataId: channelData(rig.db, ref) }
+  theirs = { memberId: theirMember, recordId: ref.recordId, channelDataId: channelData(rig.db, ref), infraredId: infraredExam(rig.db, ref) }
+  diagnosis(rig.db, ref, { complaint: '别家病史' })
 })
 afterAll(() => rig.close())
 
@@ -26,6 +29,8 @@ type Request = { payload?: unknown; query?: string }
 /** Per protected route, the requests that name the other account's ids (none for a route without ids). */
 const CROSS_ACCOUNT: Record<string, () => Request[]> = {
   'POST /account/1.0/logout': () => [],
+  'GET /account/1.0/getAccountInfo': () => [],
+  'POST /account/1.0/modifyAccountInfo': () => [],
   'GET /channel/data/1.0/getDetail': () => [{ query: `channelDataId=${theirs.channelDataId}&type=1` }],
   'GET /channel/data/1.0/getReport': () => [{ query: `channelDataId=${theirs.channelDataId}` }],
   'POST /diagnostic/record/1.0/addOrUpdate': () => [
@@ -43,6 +48,9 @@ const CROSS_ACCOUNT: Record<string, () => Request[]> = {
   'POST /user/1.0/modify': () => [{ payload: memberBody({ id: theirs.memberId, name: '改名' }) }],
   'POST /user/1.0/delete': () => [{ payload: theirs.memberId }],
   'GET /diagnostic/record/1.0/getTrend': () => [{ query: `userId=${theirs.memberId}` }],
+  'GET /infrared/record/1.0/getReport': () => [{ query: `infraredRecordId=${theirs.infraredId}` }],
+  'GET /medicine/record/1.0/detail': () => [{ query: `diagnosticRecordId=${theirs.recordId}` }],
+  'POST /medicine/record/1.0/addOrUpdate': () => [{ payload: { diagnosticRecordId: theirs.recordId, complaint: '改写', symptom: '改写' } }],
 }
 
 /** Ids-free list routes answer success with the first account's own data; the rest refuse. */
@@ -58,6 +66,7 @@ function theirState() {
     one('SELECT * FROM members WHERE id = ?', theirs.memberId),
     one('SELECT * FROM diagnostic_records WHERE id = ?', theirs.recordId),
     one('SELECT * FROM channel_data WHERE id = ?', theirs.channelDataId),
+    one('SELECT * FROM medicine_records WHERE record_id = ?', theirs.recordId),
     rig.db.prepare('SELECT COUNT(*) AS n FROM channel_data').get(),
     rig.db.prepare('SELECT COUNT(*) AS n FROM diagnostic_records').get(),
   ]
@@ -95,6 +104,17 @@ describe('protected routes', () => {
         if (!LISTS.has(route)) expect(answer.code, JSON.stringify(request)).not.toBe(0)
         expect(JSON.stringify(answer)).not.toContain(THEIR_NAME)
         expect(JSON.stringify(answer)).not.toContain('别家病史')
+      }
+      expect(theirState()).toEqual(before)
+    })
+
+  it.each(Object.keys(CROSS_ACCOUNT).filter((r) => r !== 'POST /account/1.0/logout'))(
+    '%s answers 00010 to an account without a mobile number and changes nothing', async (route) => {
+      const unbound = issueToken(rig.db, wechatAccount(rig.db, 'wx-protected'))
+      const before = theirState()
+      const requests = CROSS_ACCOUNT[route]!()
+      for (const request of requests.length ? requests : [{ payload: route.endsWith('/add') ? memberBody() : {} }]) {
+        expect(await send(route, request, unbound)).toEqual(NO_MOBILE)
       }
       expect(theirState()).toEqual(before)
     })
