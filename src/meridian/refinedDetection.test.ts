@@ -1,26 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DATA_WAIT_MS, NO_RESPONSE_MS, createRefinedDetection, initialState, type RefinedCalls, type RefinedState } from './refinedDetection'
 import { zoneCentre } from './handMould'
+import { createMemoryDeviceChannel, type HandMouldIn, type HandMouldOut } from '@/shell/deviceChannel'
 
-/** The device service's side of an in-memory channel: what the screen sent, and a way to answer. */
+/** The in-memory channel, with the device's side as the tests speak it. */
 function memoryChannel() {
-  const handlers = new Map<string, Array<(p: unknown) => void>>()
-  const sent: Array<[string, unknown]> = []
+  const { channel, device } = createMemoryDeviceChannel<HandMouldOut, HandMouldIn>()
   return {
-    sent,
-    emit: (event: string, payload: unknown) => { sent.push([event, payload]) },
-    on: (event: string, h: (p: unknown) => void) => { handlers.set(event, [...(handlers.get(event) ?? []), h]) },
-    offAll: () => handlers.clear(),
+    channel,
+    sent: device.received as Array<[string, unknown]>,
     /** The service sends an event. */
-    serve: (event: string, payload: unknown) => { for (const h of handlers.get(event) ?? []) h(payload) },
-    listening: () => handlers.size > 0,
+    serve: (event: keyof HandMouldIn & string, payload: unknown) => device.push(event, payload as never),
+    /** Whether the screen still hears the device: another device's removal reaches it. */
+    listening: () => {
+      state.isDeviceRemovedShow = false
+      device.push('isDeviceConnect', { vendorId: '777', isConnect: 0 })
+      return state.isDeviceRemovedShow
+    },
   }
 }
 
 const DATA = [[1, 2], [3, 4]]
 let state: RefinedState
 let channel: ReturnType<typeof memoryChannel>
-let calls: { [K in keyof RefinedCalls]: ReturnType<typeof vi.fn> }
+let calls: { [K in keyof RefinedCalls]: ReturnType<typeof vi.fn<RefinedCalls[K]>> }
 let tips: string[]
 let notices: string[]
 let navigated: unknown[]
@@ -34,13 +37,13 @@ function setUp(over: Partial<RefinedCalls> = {}) {
   navigated = []
   current = []
   calls = {
-    checkListDetail: vi.fn(async () => ({ code: 0, result: [{ blood_pressure_id: null, dataId: null }] })),
-    createRefinedData: vi.fn(async () => ({ code: 0, result: { dataId: 31 } })),
-    addRefinedResult: vi.fn(async () => ({ code: 0 })),
+    checkListDetail: vi.fn<RefinedCalls['checkListDetail']>(async () => ({ code: 0, result: [{ blood_pressure_id: null, dataId: null }] })),
+    createRefinedData: vi.fn<RefinedCalls['createRefinedData']>(async () => ({ code: 0, result: { dataId: 31 } })),
+    addRefinedResult: vi.fn<RefinedCalls['addRefinedResult']>(async () => ({ code: 0 })),
     ...over,
-  } as never
+  } as typeof calls
   const d = createRefinedDetection({
-    state, channel, calls, query: { userId: '5', sex: '1', reportId: '9' }, testsText: '240124',
+    state, channel: channel.channel, calls, query: { userId: '5', sex: '1', reportId: '9' }, testsText: '240124',
     equipmentType: () => null,
     navigate: (to) => navigated.push(to),
     setCurrentMember: (id) => current.push(id),
@@ -143,7 +146,7 @@ describe('refined detection', () => {
   })
 
   it('one upload at a time; after a refused report a new tap reuses the data record', async () => {
-    const refusing = vi.fn().mockResolvedValueOnce({ code: 5 }).mockResolvedValue({ code: 0 })
+    const refusing = vi.fn<RefinedCalls['addRefinedResult']>().mockResolvedValueOnce({ code: 5 }).mockResolvedValue({ code: 0 })
     const d = setUp({ addRefinedResult: refusing })
     await measuredTo(24)
     channel.serve('getAllOriginDataBack', DATA)
@@ -159,9 +162,9 @@ describe('refined detection', () => {
 
   it.each([
     ['refused', async () => ({ code: 7, message: 'x' })],
-    ['lost in transport', async () => { throw new Error('network') }],
+    ['lost in transport', async (): Promise<{ code: number }> => { throw new Error('network') }],
   ])('a data record %s tells so and the screen still hears the device', async (_name, create) => {
-    const d = setUp({ createRefinedData: vi.fn(create) as never })
+    const d = setUp({ createRefinedData: vi.fn<RefinedCalls['createRefinedData']>(create) })
     await measuredTo(24)
     channel.serve('getAllOriginDataBack', DATA)
     await d.viewReport()

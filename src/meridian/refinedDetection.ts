@@ -4,15 +4,11 @@
  * set to the refined family of calls. The screen hands in a reactive state object, the channel, the
  * calls, navigation, tips and the waiting notice, and renders the state.
  */
+import type { DeviceChannel, HandMouldIn, HandMouldOut } from '@/shell/deviceChannel'
 import { HAND_MOULD_VENDOR, IGNORED_VENDOR, fingerPrompt, progressOf, zoneCentre } from './handMould'
 
-/** The events the screen and the device service exchange. */
-export interface RefinedChannel {
-  emit(event: string, payload: unknown): void
-  on(event: string, handler: (payload: unknown) => void): void
-  /** Removes every handler this screen registered. */
-  offAll(): void
-}
+/** The channel to the hand mould's device service, as the screen is handed it. */
+export type RefinedChannel = DeviceChannel<HandMouldOut, HandMouldIn>
 
 export interface RefinedCalls {
   checkListDetail(diagnosticRecordId: unknown): Promise<{ code?: unknown; result?: unknown }>
@@ -149,12 +145,13 @@ export function createRefinedDetection(o: RefinedOptions) {
     channel.on('handState_error_socket', onHandState)
     channel.on('isDeviceConnect', onDeviceConnect)
     channel.on('getAllOriginDataBack', onData)
+    channel.connect()
   }
 
   function stopListening(): void {
     if (!isListening) return
     isListening = false
-    channel.offAll()
+    for (const event of ['cur_meridian_socket', 'handState_error_socket', 'isDeviceConnect', 'getAllOriginDataBack'] as const) channel.off(event)
   }
 
   async function loadDetail(): Promise<void> {

@@ -52,8 +52,8 @@ export interface MemoryDevice<Out extends EventMap, In extends EventMap> {
   drop(): void
 }
 
-/** A handler that throws must not keep the others of the event from hearing it. */
-function deliver<P>(handlers: Set<Handler<P>> | undefined, payload: P): void {
+/** Hands a payload to every handler; a handler that throws must not keep the others from hearing it. */
+export function deliver<P>(handlers: Set<Handler<P>> | undefined, payload: P): void {
   for (const h of [...(handlers ?? [])]) {
     try {
       h(payload)

@@ -70,7 +70,7 @@ export function useCheckup(options: CheckupScreenOptions) {
   const route = useRoute()
   const router = useRouter()
   const tip = useTip('red')
-  const userId = queryValue(route.query.userId) ?? ''
+  const userId = queryValue(route.query.userId)
   const sex = queryValue(route.query.sex)
   const recordId = ref<string | number>(queryValue(route.query.reportId) ?? '')
   /** "继续检测" on the finish popup: hidden when the other three detections are done. */
@@ -92,7 +92,7 @@ export function useCheckup(options: CheckupScreenOptions) {
 
   /** Uploads the measurement (record first); the finish popup opens once every step answered 0. */
   async function submit(steps: UploadStep[], keptId?: string): Promise<SubmitOutcome> {
-    const outcome = await checkup.submit({ kind: options.kind, userId, report: options.report, steps }, keptId)
+    const outcome = await checkup.submit({ kind: options.kind, userId: userId ?? '', report: options.report, steps }, keptId)
     recordId.value = checkup.recordId
     if (outcome.status === 'uploaded' && alive) isFinishShow.value = true
     return outcome
