@@ -1,8 +1,9 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { installBackendClient, type BackendClient } from '@/shell/http'
+import { createScriptedClient, type ScriptedClient } from '@/shell/scriptedClient'
 import {
   healthState, HEALTH_TEXT, hasIndexBlock, indexText, birthdayFromAge, sexCode, nameLength,
-  getUserList, deleteMember, entriesOf, memberOf,
+  getUserList, deleteMember, entriesOf, memberOf, memberPage,
 } from './memberService'
 
 describe('health state', () => {
@@ -93,4 +94,22 @@ describe('calls', () => {
     [{ code: 0, result: null }, undefined],
     [{ code: 0, result: [] }, undefined],
   ])('member of %j', (answer, member) => expect(memberOf(answer)).toEqual(member))
+})
+
+describe('a member page for a pager', () => {
+  const ok = (c: ScriptedClient) => c.answer('/user/1.0/getUserList', { code: 0, result: [{ userId: 1 }] })
+  const refused = (c: ScriptedClient) => c.answer('/user/1.0/getUserList', { code: 1001, message: '查询失败' })
+  const down = (c: ScriptedClient) => c.fail('/user/1.0/getUserList', 'Network Error')
+  it.each([
+    ['entries', ok, false, [{ userId: 1 }], []],
+    ['a refusal, silent', refused, false, undefined, []],
+    ['a refusal, logged', refused, true, undefined, [['获取用户列表失败：查询失败']]],
+    ['a transport failure', down, false, undefined, [['获取用户列表失败：Network Error']]],
+  ])('%s', async (_case, script, isRefusalLogged, entries, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    installBackendClient(script(createScriptedClient()))
+    expect(await memberPage({ start: 0, limit: 24, userName: '' }, '获取用户列表失败：', isRefusalLogged)).toEqual(entries)
+    expect(log.mock.calls).toEqual(lines)
+    log.mockRestore()
+  })
 })

@@ -2,7 +2,7 @@
  * The member service: every call under /user/1.0/, the health state rule that every screen
  * showing a member's state shares, and the birthday written for a chosen age.
  */
-import { $get, $post, type Envelope } from '@/shell/http'
+import { $get, $post, errorText, isSuccess, type Envelope } from '@/shell/http'
 import { decodeSex } from '@/shell/query'
 
 /** A member as `getInfo` and `getUserList` return it; the fields the page reads are typed. */
@@ -68,6 +68,27 @@ export function modifyMember(body: MemberBody & { id: string }): Promise<Envelop
 /** The body is the id alone, as a bare JSON number (the text 42 for member 42). */
 export function deleteMember(userId: number | string): Promise<Envelope> {
   return $post('/user/1.0/delete', JSON.stringify(Number(userId)))
+}
+
+/**
+ * One page of the member list, for a pager: its entries, or undefined when it could not be had. A
+ * transport failure writes `logPrefix` and the error to the console; with `isRefusalLogged` a refusal
+ * or an answer without a list writes `logPrefix` and the answer's message too.
+ */
+export async function memberPage(
+  query: { start: number; limit: number; userName?: string },
+  logPrefix: string,
+  isRefusalLogged = false,
+): Promise<Member[] | undefined> {
+  try {
+    const answer = await getUserList(query)
+    const entries = isSuccess(answer) ? entriesOf(answer) : undefined
+    if (!entries && isRefusalLogged) console.log(`${logPrefix}${answer?.message ?? '无成员列表'}`)
+    return entries
+  } catch (e) {
+    console.log(`${logPrefix}${errorText(e)}`)
+    return undefined
+  }
 }
 
 /** A list answer's entries, or undefined when the answer carries no list. */

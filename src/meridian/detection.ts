@@ -2,6 +2,7 @@
  * Rules of the detection screen that do not need the screen: reading the meter's answers,
  * placing the accepted points in channel order and building the upload body.
  */
+import { queryValue } from '@/shell/query'
 import { CHANNEL_COUNT, positionForStep, wholeNumber } from './channels'
 
 /** Rounds to the nearest hundredth, an exact decimal half upwards (12.345 gives 12.35). */
@@ -87,19 +88,8 @@ export function uploadBody(input: {
 }): ChannelDataUpload {
   const body: ChannelDataUpload = { diagnosticRecordId: input.diagnosticRecordId, origin: input.origin, phase: phaseArray(input.phases) }
   if (input.channel !== undefined) body.channel = input.channel
-  const model = firstOf(input.deviceId)
-  if (model !== undefined && model !== null && model !== '') body.deviceType = wholeNumber(model) ?? String(model)
+  const model = queryValue(input.deviceId)
+  if (model !== undefined && model !== '') body.deviceType = wholeNumber(model) ?? model
   if (input.equipmentType !== undefined) body.type = input.equipmentType
   return body
-}
-
-/** A query value as one value (vue-router gives arrays for repeated keys). */
-export function firstOf(value: unknown): unknown {
-  return Array.isArray(value) ? value[0] : value
-}
-
-/** A query value as text, the empty text when absent. */
-export function queryText(value: unknown): string {
-  const v = firstOf(value)
-  return v === undefined || v === null ? '' : String(v)
 }

@@ -43,9 +43,10 @@ export interface MountedScreen {
 // Another screen than the one under test: only a place to navigate to (frames still hold their children).
 const Elsewhere = defineComponent({ name: 'Elsewhere', render: () => h(RouterView) })
 
-function stubbed(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
+/** The route table with every screen replaced by a stand-in: paths, names, redirects and nesting as they are. */
+export function stubRoutes(records: readonly RouteRecordRaw[] = appRoutes): RouteRecordRaw[] {
   return records.map((r) => {
-    const children = r.children ? { children: stubbed(r.children) } : {}
+    const children = r.children ? { children: stubRoutes(r.children) } : {}
     return ('redirect' in r && r.redirect !== undefined && !r.children
       ? { ...r }
       : { ...r, component: Elsewhere, ...children }) as RouteRecordRaw
@@ -60,7 +61,7 @@ function stubbed(records: readonly RouteRecordRaw[]): RouteRecordRaw[] {
 export async function mountScreen(screen: Component, options: MountScreenOptions): Promise<MountedScreen> {
   const local = createMemoryLocalStore(options.stored)
   installLocalStore(local)
-  const router = createRouter({ history: createMemoryHistory(), routes: stubbed(appRoutes) })
+  const router = createRouter({ history: createMemoryHistory(), routes: stubRoutes(appRoutes) })
   const client = options.client ?? createScriptedClient()
   installBackendClient(withLoginCheck(client, router))
   const host = options.host ?? createFakeHost()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, type PageRequest, type PageResult } from './pager'
+import { createPager, type PageRequest, type PageResult, type Pager } from './pager'
 
 /** A list of `n` numbers served in pages, with each request held until `release` is called. */
 function served(n: number) {
@@ -15,6 +15,18 @@ function served(n: number) {
   return { calls, fetchPage, release: () => waiting.shift()?.() }
 }
 
+/** The first page, then every next one until the end, each answered as soon as it is asked. */
+async function readToEnd(pager: Pager<number, string | undefined>, release: () => void): Promise<void> {
+  const first = pager.reload(undefined)
+  release()
+  await first
+  while (!pager.isEnd) {
+    const next = pager.loadMore()
+    release()
+    await next
+  }
+}
+
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('pager', () => {
@@ -28,14 +40,7 @@ describe('pager', () => {
   ] as const)('%i items in pages of %i, end rule %s: %i requests', async (size, pageSize, endRule, expected) => {
     const s = served(size)
     const pager = createPager<number, string | undefined>({ pageSize, endRule, fetchPage: s.fetchPage })
-    const first = pager.reload(undefined)
-    s.release()
-    await first
-    while (!pager.isEnd) {
-      const next = pager.loadMore()
-      s.release()
-      await next
-    }
+    await readToEnd(pager, s.release)
     expect(s.calls).toHaveLength(expected)
     expect(pager.items).toEqual(Array.from({ length: size }, (_, i) => i))
   })
@@ -43,14 +48,7 @@ describe('pager', () => {
   it('an appended page starts after the items held, also after a short page', async () => {
     const s = served(45)
     const pager = createPager<number, string | undefined>({ pageSize: 40, endRule: 'empty', fetchPage: s.fetchPage })
-    const first = pager.reload(undefined)
-    s.release()
-    await first
-    while (!pager.isEnd) {
-      const next = pager.loadMore()
-      s.release()
-      await next
-    }
+    await readToEnd(pager, s.release)
     expect(s.calls.map((c) => c.start)).toEqual([0, 40, 45])
   })
 
@@ -110,6 +108,29 @@ describe('pager', () => {
     expect([pager.pageNumber, pager.total, pager.isEnd]).toEqual([2, 19, false])
     await pager.goTo(3)
     expect(pager.isEnd).toBe(true)
+  })
+
+  it('asks the next page from behind the items held, a short page included (end rule "empty")', async () => {
+    const pages = [[1, 2, 3], [4], []]
+    const starts: number[] = []
+    const pager = createPager<number>({ pageSize: 3, endRule: 'empty', fetchPage: async ({ start }) => { starts.push(start); return pages.shift() } })
+    await pager.reload(undefined)
+    await pager.loadMore()
+    expect([pager.isEnd, pager.lastPageCount]).toEqual([false, 1])
+    await pager.loadMore()
+    expect(starts).toEqual([0, 3, 4])
+    expect([pager.items, pager.isEnd, pager.lastPageCount]).toEqual([[1, 2, 3, 4], true, 0])
+  })
+
+  it.each([
+    ['empties the list and ends it', false, [], true],
+    ['keeps the list held and leaves it open', true, [1, 2], false],
+  ])('an empty first page %s (keepOnEmptyReload %s)', async (_case, keepOnEmptyReload, items, isEnd) => {
+    const pages: Record<string, number[]> = { all: [1, 2], none: [] }
+    const pager = createPager<number, string>({ pageSize: 2, keepOnEmptyReload, fetchPage: async ({ filter }) => pages[filter] })
+    await pager.reload('all')
+    expect(await pager.reload('none')).toBe('loaded')
+    expect([pager.items, pager.isEnd, pager.lastPageCount, pager.filter]).toEqual([items, isEnd, 0, 'none'])
   })
 
   it('tells its listeners and stops after dispose', async () => {

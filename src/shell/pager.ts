@@ -9,10 +9,11 @@ export type EndRule = 'short' | 'empty'
 
 /** What a page request is given. */
 export interface PageRequest<F> {
-  /** Offset of the page's first item (0 for the first page). */
+  /** Offset of the page's first item: 0 for the first page, the number of items held for the next one. */
   start: number
   /** The page's number, counted from 1. */
   pageNumber: number
+  /** The page size the pager was made with. */
   pageSize: number
   /** The filter the list was started with (a search text and the like). */
   filter: F
@@ -24,10 +25,17 @@ export interface PageRequest<F> {
  */
 export type PageResult<T> = T[] | { items: T[]; total?: number } | undefined
 
+/** How a pager is made. */
 export interface PagerOptions<T, F> {
+  /** Items asked for per page. */
   pageSize: number
   /** Default 'short'. */
   endRule?: EndRule
+  /**
+   * An empty first page leaves the items held as they were and does not end the list (a search that
+   * finds nothing keeps the list on view); by default it empties the list.
+   */
+  keepOnEmptyReload?: boolean
   /** Asks for one page. A throw counts as a page that could not be had and is passed on to the caller. */
   fetchPage(request: PageRequest<F>): Promise<PageResult<T>>
 }
@@ -35,6 +43,7 @@ export interface PagerOptions<T, F> {
 /** How a request ended for the caller. */
 export type PageOutcome = 'loaded' | 'failed' | 'stale' | 'skipped'
 
+/** One paged list. */
 export interface Pager<T, F> {
   /** The items held, in order. */
   readonly items: readonly T[]
@@ -48,6 +57,8 @@ export interface Pager<T, F> {
   readonly total: number | undefined
   /** The number of the page last loaded (1 after the first page). */
   readonly pageNumber: number
+  /** How many items the last page taken in brought (undefined before the first). */
+  readonly lastPageCount: number | undefined
   /**
    * Starts the list over with a filter. The items held stay until the first page arrives; any
    * answer of an earlier start that is still on its way is dropped ('stale').
@@ -63,6 +74,7 @@ export interface Pager<T, F> {
   dispose(): void
 }
 
+/** A pager over `options.fetchPage`; nothing is asked before the first `reload` or `goTo`. */
 export function createPager<T, F = undefined>(options: PagerOptions<T, F>): Pager<T, F> {
   const { pageSize } = options
   const endRule = options.endRule ?? 'short'
@@ -73,6 +85,7 @@ export function createPager<T, F = undefined>(options: PagerOptions<T, F>): Page
   let hasFilter = false
   let total: number | undefined
   let pageNumber = 0
+  let lastPageCount: number | undefined
   /** Bumped by every start over: answers of an older generation are stale. */
   let generation = 0
   /** The appending request on its way, so that a burst of scroll events asks once. */
@@ -96,6 +109,8 @@ export function createPager<T, F = undefined>(options: PagerOptions<T, F>): Page
       if (result === undefined) return 'failed'
       const list = Array.isArray(result) ? result : Array.isArray(result.items) ? result.items : []
       if (!Array.isArray(result) && typeof result.total === 'number' && Number.isFinite(result.total)) total = result.total
+      lastPageCount = list.length
+      if (mode === 'replace' && list.length === 0 && options.keepOnEmptyReload) return 'loaded'
       if (mode === 'replace') {
         items = list
       } else if (list.length > 0) {
@@ -119,6 +134,7 @@ export function createPager<T, F = undefined>(options: PagerOptions<T, F>): Page
     get filter() { return filter },
     get total() { return total },
     get pageNumber() { return pageNumber },
+    get lastPageCount() { return lastPageCount },
     reload(f: F) {
       generation += 1
       appending = false

@@ -2,6 +2,10 @@ import { describe, it, expect, vi } from 'vitest'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import { routes, guardTarget } from './routes'
 import { createAppRouter } from './router'
+import { stubRoutes } from './mountScreen'
+
+// Navigating needs no screen: stand-ins keep these tests from loading (and timing) every screen module.
+const standInRoutes = stubRoutes(routes)
 
 describe('guard', () => {
   it.each([
@@ -39,7 +43,7 @@ describe('route table', () => {
     ['/memberIndex/memberRecord', '../reportIndex/voiceReport', '/reportIndex/voiceReport'],
     ['/meridianDetection24', 'meridianSelection', '/meridianSelection'],
   ])('relative links resolve from %s: %s → %s', async (from, to, expected) => {
-    const r = createRouter({ history: createMemoryHistory(), routes })
+    const r = createRouter({ history: createMemoryHistory(), routes: standInRoutes })
     await r.push(from)
     expect(r.resolve(to).path).toBe(expected)
   })
@@ -107,7 +111,7 @@ describe('route table', () => {
   })
 
   it.each([['/'], [{ name: '/' }]])('%j lands on the home page inside the main frame', async (to) => {
-    const r = createRouter({ history: createMemoryHistory(), routes })
+    const r = createRouter({ history: createMemoryHistory(), routes: standInRoutes })
     await r.push(to)
     expect(r.currentRoute.value.matched.map((m) => m.name)).toEqual(['index', 'homePage'])
   })

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import Popup from './Popup.vue'
+import ConfirmPopup from './ConfirmPopup.vue'
 import { useTip } from './useTip'
 
 describe('Popup', () => {
@@ -72,5 +73,19 @@ describe('showTip', () => {
     expect(vi.getTimerCount()).toBe(1)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('ConfirmPopup', () => {
+  it('asks its question with an emphasised "确定" and a plain "取消", each with its event', async () => {
+    const w = mount(ConfirmPopup, { props: { title: '是否将该成员删除' } })
+    expect(w.find('.popup-title').text()).toBe('是否将该成员删除')
+    const [ok, cancel] = w.findAll('button')
+    expect([ok.text(), cancel.text()]).toEqual(['确定', '取消'])
+    expect(ok.classes()).toContain('popup-btn--blue')
+    expect(cancel.classes()).toContain('popup-btn--normal')
+    await ok.trigger('click')
+    await cancel.trigger('click')
+    expect([w.emitted('confirm')?.length, w.emitted('cancel')?.length]).toEqual([1, 1])
   })
 })
