@@ -148,66 +148,43 @@ CREATE TABLE IF NOT EXISTS medicine_records (
   update_date TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 `,
-  // 4: the knowledge library: meridians, acupoints, diseases with their combinations, articles
-  `CREATE TABLE IF NOT EXISTS kb_meridians (
+  // 6: blood pressure: the meter's records by serial number, and the results attached to check-ups
+  `CREATE TABLE IF NOT EXISTS bp_measurements (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  code TEXT NOT NULL UNIQUE,
-  cname TEXT NOT NULL,
-  ename TEXT NOT NULL DEFAULT '',
-  organ TEXT NOT NULL DEFAULT '',
-  hour TEXT NOT NULL DEFAULT '',
-  course TEXT NOT NULL DEFAULT '',
-  indications TEXT NOT NULL DEFAULT '',
-  initials TEXT NOT NULL DEFAULT '',
-  spell TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  -- the only key of the download link, which is opened without a token
+  sr_no TEXT NOT NULL UNIQUE,
+  record TEXT NOT NULL,
+  algorithm TEXT NOT NULL DEFAULT '2.0.3',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
-CREATE TABLE IF NOT EXISTS kb_acupoints (
+CREATE TABLE IF NOT EXISTS blood_pressure (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  meridian_id INTEGER NOT NULL REFERENCES kb_meridians(id) ON DELETE CASCADE,
-  ordinal INTEGER NOT NULL,
-  cname TEXT NOT NULL,
-  cspell TEXT NOT NULL DEFAULT '',
-  initials TEXT NOT NULL DEFAULT '',
-  spell TEXT NOT NULL DEFAULT '',
-  alias TEXT NOT NULL DEFAULT '',
-  ename TEXT NOT NULL DEFAULT '',
-  ecode TEXT NOT NULL DEFAULT '',
-  location TEXT NOT NULL DEFAULT '',
-  dissection TEXT NOT NULL DEFAULT '',
-  action TEXT NOT NULL DEFAULT '',
-  method TEXT NOT NULL DEFAULT ''
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  sr_no TEXT NOT NULL REFERENCES bp_measurements(sr_no) ON DELETE CASCADE,
+  describe TEXT NOT NULL DEFAULT '',
+  high_pressure REAL NOT NULL,
+  low_pressure REAL NOT NULL,
+  heart_rate REAL NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
-CREATE INDEX IF NOT EXISTS kb_acupoints_meridian ON kb_acupoints(meridian_id, ordinal);
-CREATE TABLE IF NOT EXISTS kb_diseases (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL UNIQUE,
-  initials TEXT NOT NULL DEFAULT '',
-  spell TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
-);
--- match_ids: JSON list of acupoint ids; action: a short HTML fragment.
-CREATE TABLE IF NOT EXISTS kb_combinations (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  disease_id INTEGER NOT NULL REFERENCES kb_diseases(id) ON DELETE CASCADE,
-  main_id INTEGER NOT NULL REFERENCES kb_acupoints(id),
-  match_ids TEXT NOT NULL DEFAULT '[]',
-  action TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS articles (
-  d_id INTEGER PRIMARY KEY AUTOINCREMENT,
-  category_id INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  tags TEXT NOT NULL DEFAULT '',
-  flag TEXT NOT NULL DEFAULT '',
-  picurl TEXT NOT NULL DEFAULT '',
-  createdate TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
-  hits INTEGER NOT NULL DEFAULT 0,
-  author TEXT NOT NULL DEFAULT '',
-  description TEXT NOT NULL DEFAULT '',
-  content_across TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS articles_category ON articles(category_id, d_id);
 `,
+  // 7: voice detection results, the dominant tone of one run
+  `CREATE TABLE IF NOT EXISTS voice_results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  voice_name TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);`,
+  // 8: constitution questionnaire answers (scored when read)
+  `CREATE TABLE IF NOT EXISTS physical_results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  answers TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);`,
 ]
