@@ -26,9 +26,10 @@ function statics(key: string, seen = new Set<string>()): Set<string> {
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!
 const firstLoad = statics(entry)
-const detail = 'src/reports/MeridianReportDetail.vue'
-if (!manifest[detail]) {
-  console.error(`${detail} is not in the build`)
+// its own entry, or a shared chunk once another screen (the print screen) imports it too
+const detail = ['src/reports/MeridianReportDetail.vue', ...Object.keys(manifest).filter((k) => /^_MeridianReportDetail-.*\.js$/.test(k))].find((k) => manifest[k])
+if (!detail) {
+  console.error('the meridian report detail is not in the build')
   process.exit(1)
 }
 // the detail's own chunks, then what it fetches on demand (the chart kit)
@@ -50,5 +51,7 @@ const chartChunks = Object.keys(manifest).filter((k) => /echarts|zrender/i.test(
 const reachers = (target: string) =>
   Object.keys(manifest).filter((k) => k.endsWith('.vue') && (statics(k).has(target) || (manifest[k].dynamicImports ?? []).some((d) => statics(d).has(target))))
 for (const k of chartChunks) console.log(`chart kit in ${manifest[k].file}, reached by ${reachers(k).join(', ') || 'nothing'}`)
-const leaked = chartChunks.filter((k) => firstLoad.has(k) || reachers(k).some((s) => !s.startsWith('src/reports/') && !/Report\.vue$/.test(s)))
-console.log(leaked.length ? `chart kit reached outside the report screens: ${leaked.join(', ')}` : 'chart kit only in report chunks')
+// The member centre's trend charts are the one screen outside the reports that draws.
+const CHART_SCREENS = /^src\/reports\/|Report\.vue$|^src\/members\/(MemberHealth|TrendChart)\.vue$/
+const leaked = chartChunks.filter((k) => firstLoad.has(k) || reachers(k).some((s) => !CHART_SCREENS.test(s)))
+console.log(leaked.length ? `chart kit reached outside the report screens and the trend: ${leaked.join(', ')}` : 'chart kit only in report and trend chunks')

@@ -1,7 +1,7 @@
-import { describe, it, expect, vi } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createBridge, useScopedBridge, type HostBridge } from './bridge'
+import { createBridge, requestAnswer, useScopedBridge, type HostBridge } from './bridge'
 import { createFakeHost } from './fakeHost'
 import { installHostSimulator } from '../../standin/host/simulator'
 
@@ -109,5 +109,45 @@ describe('fake host', () => {
     host.reply({ action: 'soft_version', soft_version: '2.1' })
     expect(seen.at(-1)).toEqual({ action: 'soft_version', soft_version: '2.1' })
     expect(host.actions()).toEqual(['device_id', 'soft_version'])
+  })
+})
+
+describe('awaitable request', () => {
+  afterEach(() => { vi.useRealTimers() })
+
+  it.each([
+    ['the answer', { action: 'upload_data', bpResult: { hightPre: 128 } }, { action: 'upload_data', bpResult: { hightPre: 128 } }],
+    ['nothing from a silent host', undefined, undefined],
+  ])('resolves with %s', async (_n, answer, expected) => {
+    vi.useFakeTimers()
+    const host = createFakeHost()
+    if (answer) host.respond('upload_data', () => answer)
+    const pending = requestAnswer(host.bridge, { action: 'upload_data', deviceType: 'bp_meter', memberId: 7 }, { timeoutMs: 10000 })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(await pending).toEqual(expected)
+    expect(host.sent).toEqual([{ action: 'upload_data', deviceType: 'bp_meter', memberId: 7 }])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('passes over answers that do not count, and ignores those after it settled', async () => {
+    vi.useFakeTimers()
+    const host = createFakeHost()
+    const pending = requestAnswer(host.bridge, { action: 'stop_measure' }, { timeoutMs: 5000, accept: (a) => a.deviceType === 'bp_meter' })
+    host.reply({ action: 'stop_measure', deviceType: 'meridian' })
+    host.replyText('garbage')
+    host.reply({ action: 'stop_measure', deviceType: 'bp_meter', deviceState: 'stop' })
+    host.reply({ action: 'stop_measure', deviceType: 'bp_meter', deviceState: 'late' })
+    expect(await pending).toEqual({ action: 'stop_measure', deviceType: 'bp_meter', deviceState: 'stop' })
+  })
+
+  it('a later send of the action takes the answers over; the request then times out', async () => {
+    vi.useFakeTimers()
+    const host = createFakeHost()
+    const pending = requestAnswer(host.bridge, { action: 'upload_data' }, { timeoutMs: 1000 })
+    const other = vi.fn()
+    host.bridge.send({ action: 'upload_data' }, other)
+    host.reply({ action: 'upload_data', bpResult: {} })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([await pending, other.mock.calls.length]).toEqual([undefined, 1])
   })
 })

@@ -71,6 +71,41 @@ export function createBridge(host: () => HostObject | undefined): HostBridge {
   }
 }
 
+/** How long `requestAnswer` waits, and which answer it takes. */
+export interface HostRequestOptions {
+  /** The time-out; the request resolves undefined when no answer came by then. */
+  timeoutMs: number
+  /** Which answer counts (the first with the action when left out); others are passed over. */
+  accept?: (answer: HostMessage) => boolean
+  /** The clock; the global timers when left out (fake ones in tests). */
+  timers?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(handle: unknown): void }
+}
+
+/**
+ * Sends one message and waits for its answer: resolves with the first answer that counts, or undefined
+ * once the time-out has passed (a host that stays silent). The callback stays stored, as every send's
+ * does, but does nothing after that; a later send of the same action replaces it as usual.
+ */
+export function requestAnswer(b: Pick<HostBridge, 'send'>, message: HostMessage, options: HostRequestOptions): Promise<HostMessage | undefined> {
+  const timers = options.timers ?? {
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  }
+  return new Promise((resolve) => {
+    let done = false
+    const end = (answer: HostMessage | undefined) => {
+      if (done) return
+      done = true
+      timers.clearTimeout(timer)
+      resolve(answer)
+    }
+    const timer = timers.setTimeout(() => end(undefined), options.timeoutMs)
+    b.send(message, (answer: HostMessage) => {
+      if (!done && (!options.accept || options.accept(answer))) end(answer)
+    })
+  })
+}
+
 let bridge: HostBridge | undefined
 
 /** Creates the page's bridge once and installs `jsOnMessage`. */

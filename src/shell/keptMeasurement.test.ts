@@ -11,10 +11,11 @@ const T0 = Date.UTC(2026, 11, 1, 9)
 /** One station: a keeper over the given storage, as a page start builds it. */
 const vault = createIndexedDbCredentialStore({ idb: indexedDB, subtle: crypto.subtle })
 
-function station(storage: KeptStorage, opts: { account?: string; at?: () => number } = {}) {
+function station(storage: KeptStorage, opts: { account?: string; at?: () => number; owns?: boolean } = {}) {
   return createKeeper({
     storage,
     sealer: vault,
+    owns: async () => opts.owns ?? true,
     account: () => ('account' in opts ? opts.account : 'acc-1'),
     now: opts.at ?? (() => T0),
   })
@@ -80,6 +81,7 @@ describe('kept measurement', () => {
     ['another account', { account: 'acc-2' }, '7'],
     ['nobody logged in', { account: undefined }, '7'],
     ['another member', {}, '8'],
+    ['an account the back end does not let read the member', { owns: false }, '7'],
   ])('invisible to %s', async (_n, opts, member) => {
     const storage = createMemoryKeptStorage()
     await upload(station(storage), new Error('Network Error'))

@@ -62,6 +62,8 @@ export interface KeeperDeps {
   sealer: Sealer
   /** The logged-in account, or undefined when nobody is logged in (nothing is kept or offered). */
   account(): string | undefined
+  /** Whether the logged-in account may see this member (the back end's word); all may when left out. */
+  owns?(userId: string): Promise<boolean>
   /** The clock; Date.now when left out. */
   now?(): number
   /** A fresh id; a random one when left out. */
@@ -117,6 +119,7 @@ export function createKeeper(deps: KeeperDeps): Keeper {
         if (kept.account !== account || kept.userId !== String(userId)) continue
         if (!newest || kept.savedAt > newest.savedAt) newest = kept
       }
+      if (newest && deps.owns && !(await deps.owns(newest.userId))) return undefined
       return newest
     },
   }

@@ -14,6 +14,8 @@ export interface Settings {
   noticeSoundUrl: string
   /** Address of the hand-mould device service. */
   deviceServiceUrl: string
+  /** The six-digit text the hand-mould device service expects before it obeys a screen. */
+  deviceTestsText: string
   /** Install the host simulator when the page runs outside the host app. */
   hostSimulator: boolean
 }
@@ -37,6 +39,7 @@ export function defaultSettings(base = origin()): Settings {
     imgUrl: `${base}/upload/web/upload/image/upload`,
     noticeSoundUrl: './media/notice.mp3',
     deviceServiceUrl: `${base}`,
+    deviceTestsText: '240124',
     hostSimulator: false,
   }
 }

@@ -7,7 +7,7 @@ import { openDatabase, type DB } from './db'
 import { createCtx } from './context'
 import { systemRoutes, contentRoutes } from './routes'
 import { seedDemo } from './seed'
-import { attachDeviceService, type DeviceOptions, type DeviceService } from '../device/service'
+import { attachDeviceService, demoOptions, type DeviceOptions, type DeviceService } from '../device/service'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 
@@ -38,8 +38,10 @@ export interface Backend {
   close(): Promise<void>
 }
 
-export function settingsScript(hostSimulator: boolean): string {
-  return `window.__VELORA_SETTINGS__ = Object.assign({ hostSimulator: ${hostSimulator ? 'true' : 'false'} }, window.__VELORA_SETTINGS__ || {});\n`
+export function settingsScript(hostSimulator: boolean, deviceTestsText?: string): string {
+  const own: Record<string, unknown> = { hostSimulator }
+  if (deviceTestsText) own.deviceTestsText = deviceTestsText
+  return `window.__VELORA_SETTINGS__ = Object.assign(${JSON.stringify(own)}, window.__VELORA_SETTINGS__ || {});\n`
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
@@ -65,7 +67,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const hostSimulator = options.hostSimulator ?? process.env.HOST_SIMULATOR !== '0'
   app.get('/settings.js', async (_request, reply) => {
     void reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-store')
-    return settingsScript(hostSimulator)
+    return settingsScript(hostSimulator, options.device?.testsText ?? process.env.DEVICE_TESTS_TEXT)
   })
 
   const distDir = options.distDir ?? join(ROOT, 'dist')
@@ -77,8 +79,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   // demo controls of the device stand-in, for the simulator's panel
   app.post('/device-standin/unplug', async () => { device.unplug(); return { code: 0 } })
   app.post('/device-standin/options', async (request) => {
-    const body = request.body && typeof request.body === 'object' ? (request.body as DeviceOptions) : {}
-    device.setOptions({ ...options.device, ...body, testsText: options.device?.testsText ?? process.env.DEVICE_TESTS_TEXT })
+    device.setOptions({ ...options.device, ...demoOptions(request.body), testsText: options.device?.testsText ?? process.env.DEVICE_TESTS_TEXT })
     return { code: 0 }
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type Server as HttpServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { io as connect, type Socket } from 'socket.io-client'
-import { attachDeviceService, refinedDataSet, type DeviceService } from './service'
+import { attachDeviceService, demoOptions, refinedDataSet, type DeviceService } from './service'
 
 let http: HttpServer
 let device: DeviceService
@@ -90,5 +90,12 @@ describe('device service stand-in', () => {
     client.emit('write', { flag: 4, ...V })
     await new Promise((r) => setTimeout(r, 200))
     expect(heard).toEqual([1, 2])
+  })
+
+  it.each([
+    [{ zoneMs: 'x', fingerProblemAt: 'all', dataErrorAt: 99, silentAfter: -1 }, {}],
+    [{ zoneMs: 5, fingerProblemAt: [3, 'a', 30], dataErrorAt: 7, withholdData: true }, { fingerProblemAt: [3], dataErrorAt: 7, withholdData: true }],
+  ])('keeps of a demo request only options of the right type: %j', (body, options) => {
+    expect(demoOptions(body)).toEqual(options)
   })
 })

@@ -51,6 +51,20 @@ export interface DeviceService {
 const isDeviceCommand = (payload: unknown): boolean =>
   !!payload && typeof payload === 'object' && (payload as { vendorId?: unknown }).vendorId === HAND_MOULD_VENDOR
 
+const zone = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= ZONES ? v : undefined)
+
+/** The options of a demo request, each kept only when it has its type; anything else is dropped. */
+export function demoOptions(body: unknown): DeviceOptions {
+  const b = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+  const out: DeviceOptions = {}
+  if (typeof b.zoneMs === 'number' && b.zoneMs >= 10 && b.zoneMs <= 10_000) out.zoneMs = b.zoneMs
+  if (Array.isArray(b.fingerProblemAt)) out.fingerProblemAt = b.fingerProblemAt.map(zone).filter((z): z is number => z !== undefined)
+  if (zone(b.dataErrorAt) !== undefined) out.dataErrorAt = zone(b.dataErrorAt)
+  if (zone(b.silentAfter) !== undefined) out.silentAfter = zone(b.silentAfter)
+  if (typeof b.withholdData === 'boolean') out.withholdData = b.withholdData
+  return out
+}
+
 function withDefaults(given: DeviceOptions): typeof DEFAULTS & DeviceOptions {
   const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined))
   return { ...DEFAULTS, ...defined }

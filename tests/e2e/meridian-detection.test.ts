@@ -162,14 +162,13 @@ test.describe('meridian detection', () => {
     })
     await submit(page)
     await expect(page.getByText('新增报告失败，请重试')).toBeVisible()
-    // a refusal and a garbage answer say nothing: the notice goes after 30 s and the data stays
-    for (let i = 0; i < 2; i++) {
+    // a refusal ends the notice at once and says why; a garbage answer reads as a refusal without a message
+    for (const tip of ['成员不存在', '新增报告失败，请重试']) {
+      await page.clock.runFor(3_500)
       await submit(page)
-      await expect(page.locator('.waiting-notice')).toBeVisible()
-      await page.clock.runFor(29_000)
-      await expect(page.locator('.waiting-notice')).toBeVisible()
-      await page.clock.runFor(1_500)
+      await expect(page.getByText(tip)).toBeVisible()
       await expect(page.locator('.waiting-notice')).toBeHidden()
+      await expect(page.getByTestId('submit')).toBeVisible()
     }
     await submit(page)
     await expect(page.getByText('经络检测报告已生成')).toBeVisible()

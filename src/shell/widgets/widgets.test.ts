@@ -48,7 +48,7 @@ describe('showTip', () => {
     expect(t.isTipShow.value).toBe(false)
   })
 
-  it('a second tip 2 s after the first is on view about 1 s', () => {
+  it('a second tip 2 s after the first replaces it at once and lasts its full 3 s', () => {
     vi.useFakeTimers()
     const t = useTip()
     t.showTip('第一条', 'gray')
@@ -56,7 +56,12 @@ describe('showTip', () => {
     t.showTip('第二条', 'green')
     expect([t.tipMsg.value, t.tipColor.value]).toEqual(['第二条', 'green'])
     vi.advanceTimersByTime(1000)
+    expect(t.isTipShow.value).toBe(true)
+    vi.advanceTimersByTime(1999)
+    expect([t.tipMsg.value, t.isTipShow.value]).toEqual(['第二条', true])
+    vi.advanceTimersByTime(1)
     expect(t.isTipShow.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('a screen that closes takes its pending tip timers with it', () => {
