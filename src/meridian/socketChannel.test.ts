@@ -18,7 +18,12 @@ deviceChannelContract('socket.io', async () => {
     s.onAny((event: string, payload: unknown) => received.push([event, payload]))
   })
   const channel = createSocketChannel<HandMouldOut, HandMouldIn>(`http://127.0.0.1:${(http.address() as AddressInfo).port}`)
-  const settle = () => new Promise<void>((r) => setTimeout(r, 60))
+  const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+  // the first handshake can take a while on a busy machine; what was sent then lands within a few ms
+  const settle = async () => {
+    for (let i = 0; i < 20 && !channel.isConnected; i++) await pause(50)
+    await pause(80)
+  }
   return {
     channel,
     received: () => received,

@@ -42,3 +42,20 @@ export function accountOfToken(db: DB, token: string | undefined): number | unde
   const row = db.prepare('SELECT account_id FROM tokens WHERE token_hash = ?').get(tokenHash(token)) as { account_id: number } | undefined
   return row?.account_id
 }
+
+/**
+ * The account of a WeChat identity of the simulated host, made on its first login without a mobile
+ * number (so it must bind one) and without a password (it cannot log in by password).
+ */
+export function wechatAccount(db: DB, wechatId: string): number {
+  const row = db.prepare('SELECT id FROM accounts WHERE wechat_id = ?').get(wechatId) as { id: number } | undefined
+  if (row) return row.id
+  const { salt, hash } = hashPassword(randomBytes(24).toString('hex'))
+  const r = db.prepare("INSERT INTO accounts (mobile, salt, password_hash, name, wechat_id) VALUES (NULL, ?, ?, '微信用户', ?)").run(salt, hash, wechatId)
+  return Number(r.lastInsertRowid)
+}
+
+export function setPassword(db: DB, accountId: number, password: string): void {
+  const { salt, hash } = hashPassword(password)
+  db.prepare('UPDATE accounts SET salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, accountId)
+}

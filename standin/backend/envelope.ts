@@ -10,3 +10,6 @@ export function fail(code: number | string, message: string): Envelope {
 }
 
 export const INVALID_TOKEN: Envelope = { code: '00006', message: '授权Token无效' }
+
+/** The account has no bound mobile number: the page opens the binding screen. */
+export const NO_MOBILE: Envelope = { code: '00010', message: '请先绑定手机号' }

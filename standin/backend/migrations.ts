@@ -62,4 +62,72 @@ CREATE TABLE IF NOT EXISTS channel_data (
 `,
   // 2: refined (hand-mould) data records
   REFINED_SCHEMA,
+  // 3: the account profile (sex, birthday) and the WeChat identity of an account made by a WeChat login
+  `ALTER TABLE accounts ADD COLUMN sex INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE accounts ADD COLUMN birthday TEXT;
+ALTER TABLE accounts ADD COLUMN wechat_id TEXT;
+CREATE UNIQUE INDEX IF NOT EXISTS accounts_wechat_id ON accounts(wechat_id);
+`,
+  // 4: the knowledge library: meridians, acupoints, diseases with their combinations, articles
+  `CREATE TABLE IF NOT EXISTS kb_meridians (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  code TEXT NOT NULL UNIQUE,
+  cname TEXT NOT NULL,
+  ename TEXT NOT NULL DEFAULT '',
+  organ TEXT NOT NULL DEFAULT '',
+  hour TEXT NOT NULL DEFAULT '',
+  course TEXT NOT NULL DEFAULT '',
+  indications TEXT NOT NULL DEFAULT '',
+  initials TEXT NOT NULL DEFAULT '',
+  spell TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS kb_acupoints (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  meridian_id INTEGER NOT NULL REFERENCES kb_meridians(id) ON DELETE CASCADE,
+  ordinal INTEGER NOT NULL,
+  cname TEXT NOT NULL,
+  cspell TEXT NOT NULL DEFAULT '',
+  initials TEXT NOT NULL DEFAULT '',
+  spell TEXT NOT NULL DEFAULT '',
+  alias TEXT NOT NULL DEFAULT '',
+  ename TEXT NOT NULL DEFAULT '',
+  ecode TEXT NOT NULL DEFAULT '',
+  location TEXT NOT NULL DEFAULT '',
+  dissection TEXT NOT NULL DEFAULT '',
+  action TEXT NOT NULL DEFAULT '',
+  method TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS kb_acupoints_meridian ON kb_acupoints(meridian_id, ordinal);
+CREATE TABLE IF NOT EXISTS kb_diseases (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL UNIQUE,
+  initials TEXT NOT NULL DEFAULT '',
+  spell TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+-- match_ids: JSON list of acupoint ids; action: a short HTML fragment.
+CREATE TABLE IF NOT EXISTS kb_combinations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  disease_id INTEGER NOT NULL REFERENCES kb_diseases(id) ON DELETE CASCADE,
+  main_id INTEGER NOT NULL REFERENCES kb_acupoints(id),
+  match_ids TEXT NOT NULL DEFAULT '[]',
+  action TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS articles (
+  d_id INTEGER PRIMARY KEY AUTOINCREMENT,
+  category_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  tags TEXT NOT NULL DEFAULT '',
+  flag TEXT NOT NULL DEFAULT '',
+  picurl TEXT NOT NULL DEFAULT '',
+  createdate TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  hits INTEGER NOT NULL DEFAULT 0,
+  author TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  content_across TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS articles_category ON articles(category_id, d_id);
+`,
 ]

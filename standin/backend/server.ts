@@ -8,6 +8,7 @@ import { createCtx } from './context'
 import { systemRoutes, contentRoutes } from './routes'
 import { seedDemo } from './seed'
 import { attachDeviceService, demoOptions, type DeviceOptions, type DeviceService } from '../device/service'
+import type { SmsGateway } from './smsGateway'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 
@@ -25,6 +26,8 @@ export interface BackendOptions {
   /** Seed the demo account (default on). */
   seed?: boolean
   quiet?: boolean
+  /** Write the codes the SMS gateway "sends" to the output (default: unless quiet). */
+  smsLog?: boolean
   /** Options of the hand-mould device service stand-in, which shares the back end's address. */
   device?: DeviceOptions
 }
@@ -35,6 +38,8 @@ export interface Backend {
   db: DB
   /** The hand-mould device service stand-in (socket.io on the same address). */
   device: DeviceService
+  /** The SMS gateway: tests read the last code sent from it. */
+  sms: SmsGateway
   close(): Promise<void>
 }
 
@@ -91,6 +96,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     app,
     db,
     device,
+    sms: ctx.sms,
     async close() {
       await device.close()
       await app.close()

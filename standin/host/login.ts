@@ -7,6 +7,9 @@
  * - `loginCode` 10001: the host answers that the mobile network is off instead of logging in
  * - `loginDelayMs`: time the host takes to log in (400 by default)
  * - `sysUrl`: system API the host asks for the login token (the page's setting by default)
+ * - `wechatUser`: the WeChat identity "wx_login" logs in with; its account is made without a mobile
+ *   number on its first login, so the page is sent to the binding. Without it WeChat logs in the demo
+ *   account. `wechatNewUser` true: every WeChat login is a new identity (the SMS panel's switch).
  *
  * The host is not the page: it asks the stand-in back end for a token of the demo account over
  * plain HTTP (POST /standin/hostLogin), as the real host gets one from the carrier or WeChat.
@@ -16,13 +19,20 @@ import { settings } from '../../src/shell/settings'
 
 export const CLOSED_TEXT = '应用已关闭（模拟）'
 
-async function hostToken(sim: HostSimulator): Promise<string | undefined> {
+/** The WeChat identity a "wx_login" uses, if not the demo account's. */
+function wechatUser(sim: HostSimulator): string | undefined {
+  if (sim.options.wechatNewUser) return `wx-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
+  return typeof sim.options.wechatUser === 'string' && sim.options.wechatUser ? sim.options.wechatUser : undefined
+}
+
+async function hostToken(sim: HostSimulator, action: string): Promise<string | undefined> {
   const base = typeof sim.options.sysUrl === 'string' ? sim.options.sysUrl : settings.sysUrl
+  const user = action === 'wx_login' ? wechatUser(sim) : undefined
   try {
     const response = await sim.win.fetch(`${base}/standin/hostLogin`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: '{}',
+      body: user ? JSON.stringify({ wechatUser: user }) : '{}',
     })
     const body = (await response.json()) as { code?: unknown; result?: unknown }
     return body.code === 0 && typeof body.result === 'string' ? body.result : undefined
@@ -38,7 +48,7 @@ const hostLogin: SimHandler = (message, sim) => {
       sim.callGetToken({ code: 10001 })
       return
     }
-    void hostToken(sim).then((token) => {
+    void hostToken(sim, String(message.action)).then((token) => {
       // A host that cannot log in tells the page nothing.
       if (token === undefined) {
         sim.events.push(`${message.action} failed`)

@@ -22,8 +22,10 @@ export interface HostSimulator {
   handlers: Map<string, SimHandler>
   /** Runs a function later; cancelled by `reset`. */
   later(ms: number, fn: () => void): void
-  /** Cancels every pending timer of the simulator. */
+  /** Cancels every pending timer of the simulator and runs what features asked for with `onReset`. */
   reset(): void
+  /** Runs `fn` at `reset` (a feature's observers and the like). */
+  onReset(fn: () => void): void
   /** Free-form switches features read (for example `loginCode`, `deviceId`). */
   options: Record<string, any>
   /** Log of what the simulated host did that has no message (for example closing the app). */
@@ -41,6 +43,7 @@ declare global {
 
 export function createHostSimulator(win: Window): HostSimulator {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  const resets: Array<() => void> = []
   const sim: HostSimulator = {
     sent: [],
     handlers: new Map(),
@@ -69,6 +72,10 @@ export function createHostSimulator(win: Window): HostSimulator {
     reset() {
       for (const t of timers) clearTimeout(t)
       timers.clear()
+      for (const fn of resets) fn()
+    },
+    onReset(fn) {
+      resets.push(fn)
     },
   }
   sim.on('soft_version', () => {

@@ -27,9 +27,12 @@ test.describe('top bar', () => {
     }
   })
 
-  test('the two article lists show their empty state and request nothing', async ({ page, station }, testInfo) => {
-    const listRequests: string[] = []
-    page.on('request', (r) => { if (r.url().includes('/newsList12')) listRequests.push(r.url()) })
+  test('the two article lists show their empty state when the content server has no article', async ({ page, station }, testInfo) => {
+    const listBodies: unknown[] = []
+    await page.route('**/pcs/newsList12', (r) => {
+      listBodies.push(r.request().postDataJSON())
+      return r.fulfill({ json: { code: 0, message: '成功', result: { list: [], total: 0, totalPage: 0 } } })
+    })
     await loginAs(page, station)
     await open(page, station, '/index/caseKnowledge')
     await expect(page.getByRole('img', { name: '暂无文章' })).toBeVisible()
@@ -37,8 +40,14 @@ test.describe('top bar', () => {
     await tab(page, '养生知识').click()
     await expect(page.locator('.article-list--health').getByRole('img', { name: '暂无文章' })).toBeVisible()
     await open(page, station, '/index/healthKnowledge?pageid=3')
+    await page.reload()
     await expect(page.locator('.article-list--health').getByRole('img', { name: '暂无文章' })).toBeVisible()
-    expect(listRequests).toEqual([])
+    await expect(page.getByTestId('page-bar')).toHaveCount(0)
+    expect(listBodies).toEqual([
+      { pagenumber: 1, pagesize: 8, category_id: 3 },
+      { pagenumber: 1, pagesize: 8, category_id: 2 },
+      { pagenumber: 3, pagesize: 8, category_id: 2 },
+    ])
   })
 
   test('switching tabs keeps the home page as it was; leaving the frame ends it', async ({ page, station }) => {

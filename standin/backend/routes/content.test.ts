@@ -36,6 +36,53 @@ describe('article lists', () => {
   })
 })
 
+describe('seeded articles', () => {
+  beforeEach(async () => {
+    await rig({})
+    seedDemo(db)
+  })
+  const page = async (body: Record<string, unknown>) => (await app.inject({ method: 'POST', url: '/newsList12', payload: body })).json().result
+
+  it.each([
+    [2, 22, 3],
+    [3, 11, 2],
+    [9, 0, 0],
+  ])('category %i holds %i articles on %i pages of 8', async (category_id, total, totalPage) => {
+    const first = await page({ pagenumber: 1, pagesize: 8, category_id })
+    expect(first).toMatchObject({ total, totalPage, pagenumber: 1, pagesize: 8 })
+    expect(first.list).toHaveLength(Math.min(8, total))
+  })
+
+  it('pages through every health article once, the recommended ones first', async () => {
+    const ids: number[] = []
+    const lists = []
+    for (let n = 1; n <= 3; n++) lists.push(...(await page({ pagenumber: n, pagesize: 8, category_id: 2 })).list)
+    for (const a of lists) ids.push(a.d_id)
+    expect(new Set(ids).size).toBe(22)
+    const firstPlain = lists.findIndex((a) => a.flag !== 'top')
+    expect(lists.slice(firstPlain).some((a) => a.flag === 'top')).toBe(false)
+    expect(lists[0].picurl).toMatch(/^http:\/\/.+\/picture\/article-\d\.svg$/)
+    expect(lists.some((a) => a.picurl === '')).toBe(true)
+    expect((await page({ pagenumber: 4, pagesize: 8, category_id: 2 })).list).toEqual([])
+  })
+
+  it('details an article and counts the reading; an unknown id gives an empty list', async () => {
+    const [first] = (await page({ pagenumber: 1, pagesize: 8, category_id: 2 })).list
+    const read = async (d_id: unknown) => (await app.inject({ method: 'POST', url: '/newsDetail', payload: { d_id } })).json()
+    const once = await read(first.d_id)
+    expect(once).toMatchObject({ code: 0, result: [{ d_id: first.d_id, title: first.title }] })
+    expect(once.result[0].content_across).toContain('<p>')
+    expect((await read(String(first.d_id))).result[0].hits).toBe(once.result[0].hits + 1)
+    for (const unknown of [99999, 'x', null, '1; DROP TABLE articles']) expect((await read(unknown)).result).toEqual([])
+  })
+
+  it('serves the article pictures and nothing else under its picture path', async () => {
+    const ok = await app.inject({ method: 'GET', url: '/picture/article-3.svg' })
+    expect(ok.headers['content-type']).toContain('image/svg+xml')
+    expect((await app.inject({ method: 'GET', url: '/picture/..%2Fstation.sqlite' })).statusCode).toBe(404)
+  })
+})
+
 describe('host login token', () => {
   it('issues a token of the demo account that the back end accepts', async () => {
     await rig({ hostSimulator: true })

@@ -8,11 +8,13 @@ import * as members from './members'
 import * as content from './content'
 import * as trend from './trend'
 import * as refined from './refined'
+import * as wechat from './wechat'
+import * as encyclopedia from './encyclopedia'
 
 type RouteModule = { register(app: FastifyInstance, ctx: Ctx): void }
 
 /** Modules of the system API (mounted under /api). Each area adds its own line. */
-export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined]
+export const systemRoutes: RouteModule[] = [account, channelReport, records, channel, members, trend, refined, wechat, encyclopedia]
 
 /** Modules of the content server (mounted under /pcs). */
 export const contentRoutes: RouteModule[] = [content]

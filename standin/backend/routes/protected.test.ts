@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { account, channelData, channelUpload, member, memberBody, record, routeRig, type RouteRig } from '../factories'
 import { systemRoutes } from './index'
+import { issueToken, wechatAccount } from '../accounts'
+import { NO_MOBILE } from '../envelope'
 
 let rig: RouteRig
 /** The other account's ids, and a name that must never show up in an answer to the first one. */
@@ -26,6 +28,8 @@ type Request = { payload?: unknown; query?: string }
 /** Per protected route, the requests that name the other account's ids (none for a route without ids). */
 const CROSS_ACCOUNT: Record<string, () => Request[]> = {
   'POST /account/1.0/logout': () => [],
+  'GET /account/1.0/getAccountInfo': () => [],
+  'POST /account/1.0/modifyAccountInfo': () => [],
   'GET /channel/data/1.0/getDetail': () => [{ query: `channelDataId=${theirs.channelDataId}&type=1` }],
   'GET /channel/data/1.0/getReport': () => [{ query: `channelDataId=${theirs.channelDataId}` }],
   'POST /diagnostic/record/1.0/addOrUpdate': () => [
@@ -95,6 +99,17 @@ describe('protected routes', () => {
         if (!LISTS.has(route)) expect(answer.code, JSON.stringify(request)).not.toBe(0)
         expect(JSON.stringify(answer)).not.toContain(THEIR_NAME)
         expect(JSON.stringify(answer)).not.toContain('别家病史')
+      }
+      expect(theirState()).toEqual(before)
+    })
+
+  it.each(Object.keys(CROSS_ACCOUNT).filter((r) => r !== 'POST /account/1.0/logout'))(
+    '%s answers 00010 to an account without a mobile number and changes nothing', async (route) => {
+      const unbound = issueToken(rig.db, wechatAccount(rig.db, 'wx-protected'))
+      const before = theirState()
+      const requests = CROSS_ACCOUNT[route]!()
+      for (const request of requests.length ? requests : [{ payload: route.endsWith('/add') ? memberBody() : {} }]) {
+        expect(await send(route, request, unbound)).toEqual(NO_MOBILE)
       }
       expect(theirState()).toEqual(before)
     })
