@@ -10,6 +10,8 @@ import { openDatabase } from './db'
 import { createAccount, issueToken } from './accounts'
 import { createCtx, type Ctx } from './context'
 import { insertMember, type SeedMember } from './routes/members'
+import { attachInfrared, type InfraredOptions } from './routes/infrared'
+import { saveDiagnosis, type DiagnosisFields } from './routes/medicine'
 import { detectionPhase, detectionReadings } from '../../src/reports/fixtures/detection5001'
 
 let serial = 0
@@ -98,6 +100,19 @@ export function channelData(db: DB, ref: RecordRef, over: ChannelFields = {}): n
   )
   db.prepare('UPDATE diagnostic_records SET channel_data_id = ? WHERE id = ?').run(id, ref.recordId)
   return id
+}
+
+/** An infrared examination (generation 0 by default) attached to the record; answers its id. */
+export function infraredExam(db: DB, ref: RecordRef, over: InfraredOptions = {}): number {
+  return attachInfrared(db, ref.accountId, ref.recordId, over)
+}
+
+/** The doctor's diagnosis of the record (a complaint and a symptom by default). */
+export function diagnosis(db: DB, ref: RecordRef, over: Partial<DiagnosisFields> = {}): number {
+  const fields: DiagnosisFields = {
+    complaint: '头晕乏力', log: '', symptom: '午后乏力', pulse: '', tongue: '', backDiagnosis: '', diagnosis: '', treatmentMethod: '', symptomImage: null, ...over,
+  }
+  return saveDiagnosis(db, ref.accountId, ref.recordId, fields)
 }
 
 /** 24 channels of `perChannel` readings a little above `base`, each channel its own level. */

@@ -130,4 +130,61 @@ CREATE TABLE IF NOT EXISTS articles (
 );
 CREATE INDEX IF NOT EXISTS articles_category ON articles(category_id, d_id);
 `,
+  // 5: infrared examinations attached to records, and the doctor's diagnosis of a record
+  `CREATE TABLE IF NOT EXISTS infrared_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  version INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  resource_url TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE TABLE IF NOT EXISTS medicine_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL UNIQUE REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  fields TEXT NOT NULL,
+  create_date TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+  update_date TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+`,
+  // 6: blood pressure: the meter's records by serial number, and the results attached to check-ups
+  `CREATE TABLE IF NOT EXISTS bp_measurements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  -- the only key of the download link, which is opened without a token
+  sr_no TEXT NOT NULL UNIQUE,
+  record TEXT NOT NULL,
+  algorithm TEXT NOT NULL DEFAULT '2.0.3',
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+CREATE TABLE IF NOT EXISTS blood_pressure (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  sr_no TEXT NOT NULL REFERENCES bp_measurements(sr_no) ON DELETE CASCADE,
+  describe TEXT NOT NULL DEFAULT '',
+  high_pressure REAL NOT NULL,
+  low_pressure REAL NOT NULL,
+  heart_rate REAL NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);
+`,
+  // 7: voice detection results, the dominant tone of one run
+  `CREATE TABLE IF NOT EXISTS voice_results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  voice_name TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);`,
+  // 8: constitution questionnaire answers (scored when read)
+  `CREATE TABLE IF NOT EXISTS physical_results (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  record_id INTEGER NOT NULL REFERENCES diagnostic_records(id) ON DELETE CASCADE,
+  answers TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+);`,
 ]

@@ -2,12 +2,13 @@ import type { DB } from './db'
 import { createAccount, findAccountByMobile } from './accounts'
 import { seedMembers } from './routes/members'
 import { seedLibrary } from './content/seedLibrary'
+import { seedBloodPressure } from './routes/bloodPressure'
 
 export const DEMO_MOBILE = process.env.DEMO_MOBILE || '13800000000'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'velora2026'
 
 /** Seeders of the areas (members and the like) run after the demo account exists. */
-export const seeders: Array<(db: DB, accountId: number) => void> = [seedMembers]
+export const seeders: Array<(db: DB, accountId: number) => void> = [seedMembers, seedBloodPressure]
 
 /** Content shared by every account (the knowledge library); each fills only what is still empty. */
 export const contentSeeders: Array<(db: DB) => void> = [seedLibrary]

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type DB } from './db'
 import { createCtx } from './context'
-import { systemRoutes, contentRoutes } from './routes'
+import { systemRoutes, contentRoutes, uploadRoutes, registerDeviceFiles } from './routes'
 import { seedDemo } from './seed'
 import { attachDeviceService, demoOptions, type DeviceOptions, type DeviceService } from '../device/service'
 import type { SmsGateway } from './smsGateway'
@@ -51,10 +51,12 @@ export function settingsScript(hostSimulator: boolean, deviceTestsText?: string)
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const dataDir = options.dataDir ?? process.env.DATA_DIR ?? join(ROOT, '.data')
-  const db = openDatabase(options.dbFile ?? join(dataDir, 'station.sqlite'))
+  const dbFile = options.dbFile ?? join(dataDir, 'station.sqlite')
+  const db = openDatabase(dbFile)
   if (options.seed !== false) seedDemo(db)
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
-  const ctx = createCtx(db, { ...options })
+  // Files (uploaded pictures) go beside a database on disk; an in-memory station keeps them in a throw-away folder.
+  const ctx = createCtx(db, { ...options, dataDir: dbFile === ':memory:' ? undefined : dataDir })
 
   // A body the JSON parser refuses still gets the envelope, never an HTML error page.
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
@@ -68,6 +70,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   await app.register(async (pcs) => {
     for (const m of contentRoutes) m.register(pcs, ctx)
   }, { prefix: '/pcs' })
+  await app.register(async (upload) => {
+    for (const m of uploadRoutes) m.register(upload, ctx)
+  }, { prefix: '/upload' })
+  registerDeviceFiles(app)
 
   const hostSimulator = options.hostSimulator ?? process.env.HOST_SIMULATOR !== '0'
   app.get('/settings.js', async (_request, reply) => {

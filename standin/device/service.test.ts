@@ -74,8 +74,11 @@ describe('device service stand-in', () => {
     device.setOptions({ zoneMs: 2, testsText: '240124', silentAfter: 5 })
     client.emit('tests', '240124')
     const unplugged = record((e) => e.some(([n]) => n === 'isDeviceConnect'))
+    const fifth = new Promise<void>((r) => client.on('cur_meridian_socket', (n: number) => { if (n === 5) r() }))
     client.emit('write', { flag: 4, ...V })
-    await new Promise((r) => setTimeout(r, 60))
+    await fifth
+    // a silent service sends nothing more however long one waits
+    await new Promise((r) => setTimeout(r, 30))
     device.unplug()
     const events = await unplugged
     expect(progress(events)).toEqual([1, 2, 3, 4, 5])

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHostSimulator, type HostSimulator } from './simulator'
 import { register, pointReadings } from './meter'
+import { personOf } from '../person'
+import { positionForStep } from '../../src/meridian/channels'
+import { analyseChannels } from '../backend/routes/channelReport'
 import { createNew } from '../../src/meridian/acquisition'
 import mitt from 'mitt'
 import type { MeridianEvents } from '../../src/meridian/bus'
@@ -110,4 +113,34 @@ describe('meter simulator', () => {
     expect(pointReadings(5000, 0, 'short', r).length).toBeLessThan(48)
     expect(Math.min(...pointReadings(5000, 0, 'unsteady', r))).toBeGreaterThan(20000)
   })
+
+  it.each([
+    [5001, 'typical', ['足厥阴肝经', 'highest']],
+    [5000, 'typical', ['足厥阴肝经', 'highest']],
+    [5002, 'tired', ['足太阴脾经', 'lowest']],
+  ])('model %i measuring the %s person gives a report led by its main departure', (model, person, lead) => {
+    const random = sequence01()
+    const origin: number[][] = []
+    for (let step = 1; step <= 24; step++) {
+      origin[positionForStep(model, step) - 1] = pointReadings(model, step - 1, 'good', random, personOf(person))
+    }
+    const { tableData } = analyseChannels(origin)
+    expect([tableData[0]!.name, tableData[0]!.energeLevel]).toEqual(lead)
+    expect(tableData.filter((t) => t.energeLevel === 'normal')).toHaveLength(9)
+  })
+
+  it('takes its demo panel away when the page changes screen by history, as hash navigation fires no hashchange', () => {
+    history.replaceState(null, '', '#/meridianDetection?userId=1')
+    const { send } = rig({ meterPanel: true })
+    send({ action: 'device_id' })
+    vi.advanceTimersByTime(100)
+    expect(document.querySelector('[data-meter-panel]')).not.toBeNull()
+    history.pushState(null, '', '#/meridianAttention?userId=1')
+    expect(document.querySelector('[data-meter-panel]')).toBeNull()
+  })
 })
+
+function sequence01() {
+  let i = 0
+  return () => ((i++ * 0.37) % 1)
+}

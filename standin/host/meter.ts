@@ -15,8 +15,14 @@
  *   pairs; by default the 4th attempt is too short and the 12th unsteady
  * - `meterStopAnswer`: 'stop' (default), 'none' (never answers) or 'other' (an answer without "stop")
  * - `meterPanel`: true shows the demo panel even under automation, false never shows it
+ * - `meterPerson`: who is measured, one of the people of standin/person.ts ('typical' by default: mostly
+ *   healthy, with an excess of the liver, a deficiency of the kidney and a slightly weak lung; 'tired';
+ *   'balanced')
  */
 import type { HostSimulator, SimHandler } from './simulator'
+import { PEOPLE, DEFAULT_PERSON, personOf, channelImpedance, type Person } from '../person'
+import { positionForStep } from '../../src/meridian/channels'
+import { onRouteChange } from './routeWatch'
 
 export type PointKind = 'good' | 'short' | 'unsteady'
 
@@ -56,10 +62,13 @@ function sequence(seed: number): () => number {
   }
 }
 
-/** The impedance readings of one point as the meter gives them. */
-export function pointReadings(model: number, point: number, kind: PointKind, random: () => number): number[] {
+/**
+ * The impedance readings of one point (0-based step of the model's measuring order) as the meter gives
+ * them for the person measured.
+ */
+export function pointReadings(model: number, point: number, kind: PointKind, random: () => number, person: Person = personOf(undefined)): number[] {
   const single = model === 5000
-  const base = single ? 9000 + point * 230 : 320 + point * 17
+  const base = channelImpedance(person, positionForStep(model, point + 1), single ? 9000 : 600)
   const noise = single ? 60 : 4
   const count = kind === 'short' ? (single ? 30 : 6) : single ? 56 : 14
   const values: number[] = []
@@ -136,7 +145,7 @@ export function register(sim: HostSimulator): void {
     }
     playing = true
     const model = control.model
-    const values = pointReadings(model, measured, kind, random)
+    const values = pointReadings(model, measured, kind, random, personOf(o.meterPerson))
     // the single-channel meter samples faster: it needs 48 readings a point
     const step = Number(o.meterReadingMs ?? (model === 5000 ? 40 : 100))
     const phase = Math.round((20 + measured * 0.7) * 100) / 100
@@ -225,8 +234,8 @@ export function register(sim: HostSimulator): void {
   }
 
   // the panel belongs to the two measuring screens only (it would cover the guidance video's controls)
-  sim.win.addEventListener('hashchange', () => {
-    if (!/^#\/meridian(Selection|Detection)\b/.test(sim.win.location.hash)) {
+  onRouteChange(sim.win, (hash) => {
+    if (!/^#\/meridian(Selection|Detection)\b/.test(hash)) {
       isPanelActive = false
       removePanel()
     }
@@ -244,6 +253,9 @@ export function register(sim: HostSimulator): void {
         '<div style="font-weight:bold">经络仪模拟（演示）</div>' +
         '<label>型号 <select data-model><option>5000</option><option>5001</option><option>5002</option></select></label> ' +
         '<label><input type="checkbox" data-auto> 自动</label><br>' +
+        '<label>受测者 <select data-person>' +
+        Object.entries(PEOPLE).map(([name, p]) => `<option value="${name}">${p.label}</option>`).join('') +
+        '</select></label><br>' +
         '<button data-good style="' + BUTTON + '">下一点</button> <button data-bad style="' + BUTTON + '">异常点</button> ' +
         '<button data-pull style="' + BUTTON + '">拔出设备</button>' +
         '<div data-status></div>'
@@ -254,6 +266,9 @@ export function register(sim: HostSimulator): void {
         // the symptom selection keeps listening for the model and takes the new one
         answerModel()
       })
+      const person = panel.querySelector<HTMLSelectElement>('[data-person]')!
+      // the next point played reads as the newly chosen person
+      person.addEventListener('change', () => { o.meterPerson = person.value })
       const auto = panel.querySelector<HTMLInputElement>('[data-auto]')!
       auto.addEventListener('change', () => {
         control.auto = auto.checked
@@ -266,6 +281,7 @@ export function register(sim: HostSimulator): void {
     }
     panel.querySelector<HTMLSelectElement>('[data-model]')!.value = String(control.model)
     panel.querySelector<HTMLInputElement>('[data-auto]')!.checked = control.auto
+    panel.querySelector<HTMLSelectElement>('[data-person]')!.value = typeof o.meterPerson === 'string' && Object.hasOwn(PEOPLE, o.meterPerson) ? o.meterPerson : DEFAULT_PERSON
     panel.querySelector('[data-status]')!.textContent = pulledOut ? '设备已拔出' : streaming ? `已测 ${measured} / 24` : '未开始测量'
   }
 }

@@ -4,6 +4,7 @@
  * silence in the next run). Hidden under automation unless the option `mouldPanel` is true.
  */
 import type { HostSimulator } from './simulator'
+import { onRouteChange } from './routeWatch'
 
 const BUTTON = 'font:13px sans-serif;color:#12304f;background:#e8f1fc;border:0;border-radius:4px;padding:6px 10px;margin:4px 4px 0 0;min-height:32px'
 
@@ -57,6 +58,7 @@ export function register(sim: HostSimulator): void {
     if (/^#\/meridianDetection24\b/.test(win.location.hash)) show()
     else { panel?.remove(); panel = undefined }
   }
-  win.addEventListener('hashchange', follow)
+  // the page navigates by history, which fires no hashchange
+  onRouteChange(win, follow)
   follow()
 }

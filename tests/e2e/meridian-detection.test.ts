@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { PEOPLE, channelImpedance } from '../../standin/person'
 import { addMember, addRecord, bodiesOf, measureAll, openDetection, playPoint, prepare, stopMessages, submit } from './meridianSteps'
 
 const ADD = '/channel/data/1.0/add'
@@ -32,9 +33,11 @@ test.describe('meridian detection', () => {
     expect(body).toMatchObject({ diagnosticRecordId: recordId, deviceType: 5001, type: 'meridian', channel: 1 })
     expect(body.origin).toHaveLength(24)
     expect(body.origin.every((s: number[]) => s.length === 10)).toBe(true)
-    // the simulated person reads about 320 at the first point and 17 more at each next one
-    expect(body.origin[6].every((v: number) => v > 312 && v < 328)).toBe(true)
-    expect(body.origin[0].every((v: number) => v > 12 * 17 + 312 && v < 12 * 17 + 328)).toBe(true)
+    // each position holds the simulated person's own reading there (the liver's excess reads far lower)
+    for (const position of [7, 1, 14, 20]) {
+      const u = channelImpedance(PEOPLE.typical, position, 600)
+      expect(body.origin[position - 1].every((v: number) => Math.abs(v - u) < 8), `position ${position}`).toBe(true)
+    }
     expect(body.phase).toHaveLength(24)
     const row = station.db.prepare('SELECT channel_data_id FROM diagnostic_records WHERE id = ?').get(recordId) as { channel_data_id: number }
     expect(row.channel_data_id).toBeGreaterThan(0)

@@ -1,7 +1,9 @@
 // A finished meridian detection written straight into the stand-in's database, as the upload would leave it.
 import type { Page } from '@playwright/test'
 import { loginAs, type Station } from './fixtures'
-import { channelData, member, record } from '../../standin/backend/factories'
+import { channelData, infraredExam, member, record } from '../../standin/backend/factories'
+import type { InfraredOptions } from '../../standin/backend/routes/infrared'
+import { PEOPLE, personReadings, type PersonName } from '../../standin/person'
 
 export interface SeedOptions {
   name?: string
@@ -16,6 +18,10 @@ export interface SeedOptions {
   infraredRecordId?: number | null
   /** Without a meridian detection: the record holds no channel data. */
   withoutDetection?: boolean
+  /** The readings of a simulated person (standin/person.ts) instead of the fixed detection. */
+  person?: PersonName
+  /** An infrared examination of this generation attached to the record (its id replaces `infraredRecordId`). */
+  infrared?: 0 | 1 | InfraredOptions
 }
 
 export interface Seeded {
@@ -39,8 +45,10 @@ export function seedDetection(station: Station, o: SeedOptions = {}): Seeded {
   const ref = record(db, accountId, memberId, { infraredRecordId: o.infraredRecordId ?? null })
   const channelDataId = o.withoutDetection
     ? null
-    : channelData(db, ref, { origin: o.origin, channel: o.channel, phase: o.phase, deviceType: o.deviceType })
-  const record_ = { id: ref.recordId, userId: memberId, channelDataId, bloodPressureId: null, voiceId: null, physicalId: null, infraredRecordId: o.infraredRecordId ?? null }
+    : channelData(db, ref, { origin: o.origin ?? (o.person ? personReadings(PEOPLE[o.person]) : undefined), channel: o.channel, phase: o.phase, deviceType: o.deviceType })
+  const infraredRecordId =
+    o.infrared === undefined ? (o.infraredRecordId ?? null) : infraredExam(db, ref, typeof o.infrared === 'number' ? { version: o.infrared } : o.infrared)
+  const record_ = { id: ref.recordId, userId: memberId, channelDataId, bloodPressureId: null, voiceId: null, physicalId: null, infraredRecordId }
   return { memberId, recordId: ref.recordId, channelDataId, record: record_ }
 }
 

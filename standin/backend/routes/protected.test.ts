@@ -1,14 +1,14 @@
 // Every protected route of the system API: no token or an unknown one answers "00006" and changes
 // nothing; another account's ids are refused and never give that account's data away.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account, channelData, channelUpload, member, memberBody, record, routeRig, type RouteRig } from '../factories'
+import { account, channelData, channelUpload, diagnosis, infraredExam, member, memberBody, record, routeRig, type RouteRig } from '../factories'
 import { systemRoutes } from './index'
 import { issueToken, wechatAccount } from '../accounts'
 import { NO_MOBILE } from '../envelope'
 
 let rig: RouteRig
 /** The other account's ids, and a name that must never show up in an answer to the first one. */
-let theirs: { memberId: number; recordId: number; channelDataId: number }
+let theirs: { memberId: number; recordId: number; channelDataId: number; infraredId: number }
 let mine: { token: string; memberId: number; recordId: number }
 const THEIR_NAME = '别家成员甲'
 
@@ -20,7 +20,8 @@ beforeAll(async () => {
   mine = { token: a.token, memberId: myMember, recordId: record(rig.db, a.id, myMember).recordId }
   const theirMember = member(rig.db, b.id, { name: THEIR_NAME, medicalHistory: '别家病史' })
   const ref = record(rig.db, b.id, theirMember, { healthIndex: 77 })
-  theirs = { memberId: theirMember, recordId: ref.recordId, channelDataId: channelData(rig.db, ref) }
+  theirs = { memberId: theirMember, recordId: ref.recordId, channelDataId: channelData(rig.db, ref), infraredId: infraredExam(rig.db, ref) }
+  diagnosis(rig.db, ref, { complaint: '别家病史' })
 })
 afterAll(() => rig.close())
 
@@ -47,6 +48,9 @@ const CROSS_ACCOUNT: Record<string, () => Request[]> = {
   'POST /user/1.0/modify': () => [{ payload: memberBody({ id: theirs.memberId, name: '改名' }) }],
   'POST /user/1.0/delete': () => [{ payload: theirs.memberId }],
   'GET /diagnostic/record/1.0/getTrend': () => [{ query: `userId=${theirs.memberId}` }],
+  'GET /infrared/record/1.0/getReport': () => [{ query: `infraredRecordId=${theirs.infraredId}` }],
+  'GET /medicine/record/1.0/detail': () => [{ query: `diagnosticRecordId=${theirs.recordId}` }],
+  'POST /medicine/record/1.0/addOrUpdate': () => [{ payload: { diagnosticRecordId: theirs.recordId, complaint: '改写', symptom: '改写' } }],
 }
 
 /** Ids-free list routes answer success with the first account's own data; the rest refuse. */
@@ -62,6 +66,7 @@ function theirState() {
     one('SELECT * FROM members WHERE id = ?', theirs.memberId),
     one('SELECT * FROM diagnostic_records WHERE id = ?', theirs.recordId),
     one('SELECT * FROM channel_data WHERE id = ?', theirs.channelDataId),
+    one('SELECT * FROM medicine_records WHERE record_id = ?', theirs.recordId),
     rig.db.prepare('SELECT COUNT(*) AS n FROM channel_data').get(),
     rig.db.prepare('SELECT COUNT(*) AS n FROM diagnostic_records').get(),
   ]
