@@ -254,3 +254,14 @@ test('the add-member frame: the back arrow steps back to the opener, the home ic
   await page.getByRole('button', { name: '首页' }).click()
   await expect(page).toHaveURL(/#\/index\/homePage$/)
 })
+
+test('the edit form whose member cannot be loaded writes its console line, as every load does', async ({ page, station }) => {
+  const fam = family(station, [{ name: '周九' }])
+  const lines = consoleLines(page)
+  await enterAs(page, fam)
+  await page.route('**/user/1.0/getInfo?**', (route) => route.abort('connectionrefused'))
+  await open(page, station, `/memberIndex/memberInfo?userId=${fam.ids[0]}`)
+  // one line from the member centre's panel, one from the form itself
+  await expect.poll(() => lines.filter((l) => l.startsWith('获取成员信息失败：')).length).toBe(2)
+  await expect(field(page, '姓名')).toHaveValue('')
+})
