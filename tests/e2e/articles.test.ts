@@ -62,9 +62,11 @@ test.describe('health articles', () => {
 
   test('an unknown artid shows an empty title and body', async ({ page, station }) => {
     await loginAs(page, station)
+    // Waited for from before the page asks: an answer that came first would leave the wait to time out.
+    const detail = page.waitForResponse((r) => r.url().includes('/newsDetail'))
     await open(page, station, '/healthKnowledgeDetail?artid=987654&pageid=1')
     await expect(page.getByTestId('home')).toBeVisible()
-    await page.waitForResponse((r) => r.url().includes('/newsDetail')).catch(() => undefined)
+    await detail
     await expect(page.getByTestId('title')).toHaveText('')
     await expect(page.getByTestId('article-body')).toHaveText('')
     await expect(page.getByTestId('article-meta')).toHaveCount(0)
