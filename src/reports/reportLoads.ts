@@ -4,7 +4,7 @@ import { getDoctorDiagnosis, getMeridianReport } from './reportService'
 import { tableDataOf, type MeridianItem } from './summary'
 
 /** The answer of a call, or undefined (logged under `failText`) when it failed on the way. */
-async function askLogged(call: () => Promise<Envelope>, failText: string): Promise<Envelope | undefined> {
+export async function askLogged(call: () => Promise<Envelope>, failText: string): Promise<Envelope | undefined> {
   try {
     return await call()
   } catch (e) {
