@@ -43,6 +43,8 @@ function withAllResults(station: Station, s: Seeded): void {
 }
 
 const MEMBER: Load = ['/user/1.0/getInfo', '获取成员信息失败：']
+/** The completeness test of a detection opened for a record. */
+const RECORD: Load = ['/diagnostic/record/1.0/getInfo', '获取诊断记录信息失败：']
 const RECORDS: Load = ['/diagnostic/record/1.0/getList']
 
 /** A later screen that loads data adds its row here. */
@@ -77,6 +79,11 @@ export const LOADING_SCREENS: LoadingScreen[] = [
   { name: 'case article detail', route: () => '/caseKnowledgeDetail?artid=1&pageid=1', loads: [['/newsDetail', '获取文章详情失败：']], standing: byTestId('back') },
   { name: 'account profile', route: () => '/modifyUserInfo', loads: [['/account/1.0/getAccountInfo', '获取用户信息失败：']], standing: (p) => p.getByRole('button', { name: '保存' }) },
   { name: 'print screen', route: (s) => `/reportPrint?${q(s)}`, loads: [MEMBER, ['/channel/data/1.0/getDetail', '获取经络详细信息失败：']], standing: byTestId('print-back') },
+  { name: 'meridian selection', route: (s) => `/meridianSelection?${m(s)}`, loads: [MEMBER], standing: byTestId('confirm') },
+  { name: 'meridian detection of a record', route: (s) => `/meridianDetection?${q(s)}`, loads: [RECORD], standing: (p) => p.locator('.title-bar') },
+  { name: 'blood-pressure detection of a record', route: (s) => `/physiologyDetection?${q(s)}`, loads: [RECORD], standing: (p) => p.locator('.title-bar') },
+  { name: 'voice detection of a record', route: (s) => `/voiceDetection?${q(s)}`, loads: [RECORD], standing: (p) => p.locator('.title-bar') },
+  { name: 'questionnaire of a record', route: (s) => `/physicalDetection?${q(s)}`, loads: [RECORD, ['/physical/record/1.0/getPhysicalQuestion', '获取体质辨识问题列表失败：']], standing: byTestId('position') },
   { name: 'questionnaire', route: (s) => `/physicalDetection?${m(s)}`, loads: [['/physical/record/1.0/getPhysicalQuestion', '获取体质辨识问题列表失败：']], standing: byTestId('position') },
 ]
 
