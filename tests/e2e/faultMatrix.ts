@@ -55,6 +55,7 @@ export const LOADING_SCREENS: LoadingScreen[] = [
   { name: 'member form', route: (s) => `/memberIndex/memberInfo?userId=${s.memberId}&sex=1`, loads: [['/user/1.0/getInfo', '获取成员信息失败：']], standing: (p) => p.getByRole('button', { name: '保存' }) },
   { name: 'report centre', route: (s) => `/reportIndex/voiceReport?${q(s)}`, loads: [['/user/1.0/getInfo', '获取成员信息失败：']], standing: (p) => p.getByTestId('report-title') },
   { name: 'meridian report detail', route: (s) => `/reportIndex/meridianReportDetail?${q(s)}`, loads: [['/user/1.0/getInfo', '获取成员信息失败：'], ['/channel/data/1.0/getDetail', '获取经络详细信息失败：']], standing: (p) => p.getByTestId('device-line') },
+  { name: 'meridian report detail on its own', route: (s) => `/meridianReportDetail?${q(s)}`, loads: [['/channel/data/1.0/getDetail', '获取经络详细信息失败：']], standing: byTestId('device-line') },
   { name: 'blood-pressure report', route: (s) => `/reportIndex/physiologyReport?${q(s)}`, setup: withAllResults, loads: [MEMBER, ['/blood/pressure/1.0/getResult', '获取血压数据失败：']], standing: byTestId('redo-detection') },
   { name: 'voice report', route: (s) => `/reportIndex/voiceReport?${q(s)}`, setup: withAllResults, loads: [MEMBER, ['/voice/result/1.0/getInfo', '获取闻音辨识信息失败：']], standing: byTestId('redo-detection') },
   { name: 'constitution report', route: (s) => `/reportIndex/physicalReport?${q(s)}`, setup: withAllResults, loads: [MEMBER, ['/physical/record/1.0/getInfo', '获取体质辨识信息失败：']], standing: byTestId('report-title') },
