@@ -1,11 +1,8 @@
 // Every route of the route table, opened as a user would reach it, checked for the station's touch rules.
-import type { Page } from '@playwright/test'
 import { test, expect, loginAs, presetStorage, open, type Station } from './fixtures'
 import { seedDetection, reportQuery, type Seeded } from './reportSeed'
 import { routes } from '../../src/shell/routes'
-
-/** Smallest side of anything a finger taps, in CSS px. */
-const MIN_TARGET = 44
+import { inspect, MIN_TARGET } from './touchChecks'
 
 interface Visit {
   /** Leaf path of the route table. */
@@ -103,56 +100,6 @@ function leafPaths(): string[] {
 const routeNames = routes.flatMap((r) => [r.name, ...(r.children ?? []).map((c) => c.name)]).filter((n): n is string => typeof n === 'string' && n.length > 1)
 const PLACEHOLDER = /\b(placeholder|todo|lorem|coming soon|not implemented|undefined|null|NaN)\b/i
 
-interface Findings {
-  text: string
-  small: string[]
-  cut: string[]
-  ways: number
-}
-
-/** What the open page shows: its text, tappable elements below the size, cut one-line labels, ways out. */
-async function inspect(page: Page, min: number, exceptions: string[]): Promise<Findings> {
-  return page.evaluate(({ min, exceptions }) => {
-    const TAP = '.van-field, button, a[href], [role="button"], [role="tab"], [role="checkbox"], .van-checkbox, .van-radio, .van-pagination__item, .van-tab, .van-icon-cross, .van-popup__close-icon, .van-nav-bar__left, .van-nav-bar__right, input:not([type="hidden"]), select, textarea, [data-tap]'
-    const visible = (el: Element) => {
-      const r = el.getBoundingClientRect()
-      if (r.width < 1 || r.height < 1) return false
-      if (r.right <= 0 || r.bottom <= 0 || r.left >= innerWidth || r.top >= innerHeight) return false
-      const s = getComputedStyle(el)
-      if (s.visibility === 'hidden' || s.pointerEvents === 'none' || Number(s.opacity) === 0) return false
-      // Covered by something else (a mask, a drawer): not what the finger meets.
-      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1)
-      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1)
-      const top = document.elementFromPoint(x, y)
-      return !!top && (el.contains(top) || top.contains(el))
-    }
-    const describe = (el: Element) => {
-      const r = el.getBoundingClientRect()
-      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
-      const text = (el.textContent ?? '').trim().slice(0, 12)
-      return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${text}" ${Math.round(r.width)}×${Math.round(r.height)}`
-    }
-    const excepted = (el: Element) => exceptions.some((sel) => el.closest(sel))
-    const taps = [...document.querySelectorAll(TAP)].filter(visible)
-    // A tappable inside a larger tappable takes the outer one's size.
-    const outer = taps.filter((el) => !taps.some((o) => o !== el && o.contains(el)))
-    const small = outer.filter((el) => {
-      if (excepted(el)) return false
-      const r = el.getBoundingClientRect()
-      return r.width < min - 0.5 || r.height < min - 0.5
-    }).map(describe)
-    const cut = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
-      if (!el.childNodes.length || ![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) return false
-      const s = getComputedStyle(el)
-      if (s.whiteSpace !== 'nowrap' && s.textOverflow !== 'ellipsis') return false
-      if (s.overflowX === 'auto' || s.overflowX === 'scroll') return false
-      if (!visible(el) && el.getBoundingClientRect().width < 1) return false
-      return el.scrollWidth > el.clientWidth + 1 && !excepted(el)
-    }).map(describe)
-    return { text: document.body.innerText, small, cut, ways: taps.length }
-  }, { min, exceptions })
-}
-
 test('the table visits every route of the route table', () => {
   expect([...VISITS.map((v) => v.route), '/blankBounce'].sort()).toEqual(leafPaths().sort())
 })
@@ -162,12 +109,12 @@ test.describe('every route', () => {
     test(`${visit.route}: no placeholder, a way out, targets a finger can hit, nothing cut`, async ({ page, station }) => {
       const seeded = seedDetection(station, { name: '李四' })
       if (visit.open === 'none') await presetStorage(page, {})
-      else if (visit.open === 'consent') await presetStorage(page, { privacy: 'confirm' })
-      else await loginAs(page, station, { currentRID: JSON.stringify(seeded.record) })
+      else if (visit.open === 'consent') await presetStorage(page, { privacy: 'confirm', version: '1.2.0' })
+      else await loginAs(page, station, { version: '1.2.0', currentRID: JSON.stringify(seeded.record) })
       await open(page, station, visit.url(station, seeded))
       await page.waitForLoadState('networkidle')
       await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-      const found = await inspect(page, MIN_TARGET, visit.exceptions ?? [])
+      const found = await inspect(page, visit.exceptions)
       if (process.env.SCREENSHOTS) await page.screenshot({ path: `/tmp/shots/polish/route${visit.route.replace(/\//g, '_')}.png` })
       const names = routeNames.filter((n) => new RegExp(`(^|[^A-Za-z])${n}([^A-Za-z]|$)`).test(found.text))
       expect(names, 'route names on the screen').toEqual([])

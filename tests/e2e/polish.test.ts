@@ -1,0 +1,36 @@
+// The station's look across screens: labelled controls, ways out of panels, hints on empty screens.
+import { test, expect, open, presetStorage } from './fixtures'
+import { family, enterAs } from './memberFixtures'
+import { inspect } from './touchChecks'
+
+test.describe('labelled, reachable controls', () => {
+  test('the login\'s host buttons show their labels', async ({ page, station }) => {
+    await presetStorage(page, { privacy: 'confirm', version: '1.2.0' })
+    await open(page, station, '/loginPage')
+    for (const label of ['本机号码一键登录', '微信登录']) {
+      const button = page.getByRole('button', { name: label })
+      await expect(button).toBeVisible()
+      await expect(button.getByText(label, { exact: true })).toBeVisible()
+    }
+    expect((await inspect(page)).cut).toEqual([])
+  })
+
+  test('the member panel has a visible close control that keeps the current member', async ({ page, station }) => {
+    const fam = family(station, [{ name: '赵一' }, { name: '钱二' }])
+    await enterAs(page, fam, { version: '1.2.0' })
+    await open(page, station, '/index/homePage')
+    await expect(page.getByTestId('member-name')).toHaveText('赵一')
+    await page.getByRole('button', { name: '添加/更换成员' }).click()
+    const panel = page.getByTestId('member-panel')
+    await expect(panel.getByText('钱二')).toBeVisible()
+    if (process.env.SCREENSHOTS) await page.screenshot({ path: '/tmp/shots/polish/member-panel.png' })
+    const found = await inspect(page)
+    expect(found.small, 'targets in the panel under 44 px').toEqual([])
+    const close = page.getByTestId('member-panel-close')
+    await expect(close).toBeVisible()
+    await close.click()
+    await expect(panel).toBeHidden()
+    await expect(page.getByTestId('member-name')).toHaveText('赵一')
+    expect(await page.evaluate(() => localStorage.getItem('currentMID'))).toBe(String(fam.ids[0]))
+  })
+})
