@@ -2,6 +2,7 @@
 import { test, expect, open, presetStorage } from './fixtures'
 import { family, enterAs } from './memberFixtures'
 import { inspect } from './touchChecks'
+import { seedDetection, asCurrent, reportQuery } from './reportSeed'
 
 test.describe('labelled, reachable controls', () => {
   test('the login\'s host buttons show their labels', async ({ page, station }) => {
@@ -59,5 +60,25 @@ test.describe('first start', () => {
     await page.reload()
     await expect(page.getByTestId('member-name')).toHaveText('周五')
     await expect(page.getByTestId('tiles-hint')).toHaveCount(0)
+  })
+})
+
+test.describe('meridian data export', () => {
+  test('the device line shows a download mark and "导出数据"; a tap saves the file and tips its name in green', async ({ page, station }) => {
+    const seeded = seedDetection(station)
+    await asCurrent(page, station, seeded)
+    await open(page, station, `/reportIndex/meridianReportDetail?${reportQuery(seeded)}`)
+    const row = page.getByTestId('device-row')
+    await expect(row).toContainText('检测设备型号：便携4电极经络仪')
+    await expect(row.getByText('导出数据')).toBeVisible()
+    await expect(row.locator('svg')).toBeVisible()
+    expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+    const [download] = await Promise.all([page.waitForEvent('download'), row.getByText('导出数据').click()])
+    const name = download.suggestedFilename()
+    expect(name).toMatch(/\.csv$/)
+    const tip = page.getByRole('status').filter({ hasText: `已导出 ${name}` })
+    await expect(tip).toBeVisible()
+    await expect(tip).toHaveClass(/tips--green/)
+    if (process.env.SCREENSHOTS) await page.screenshot({ path: '/tmp/shots/polish/meridian-export.png' })
   })
 })
