@@ -24,9 +24,16 @@ export default defineConfig({
   optimizeDeps: { include: ['vant/es'] },
   build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/testSetup.ts'],
+    // The page's tests (the host simulator runs inside the page) get a DOM; the stand-in back end
+    // and its start-up are Node programs and are tested as such.
+    projects: [
+      { extends: true, test: { name: 'page', environment: 'happy-dom', include: ['src/**/*.test.ts', 'standin/host/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: { name: 'standin', environment: 'node', include: ['standin/**/*.test.ts'], exclude: ['standin/host/**'] },
+      },
+    ],
   },
 })

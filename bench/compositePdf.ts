@@ -1,5 +1,5 @@
 /**
- * The composite report's PDF of the fullest check-up the demo station holds, made in Chromium three
+ * The composite report's PDF of a full check-up (all four reports), made in Chromium three
  * ways on the same page: our pipeline (the page renderer block by block, header once, then the PDF
  * writer, timed from the tap on "保 存" to the file), html2canvas 1.4.1 doing the same blocks (the
  * header on every page, as a naive port would), and Chromium's own `page.pdf()`. Median of 7 each,
@@ -11,7 +11,7 @@ import { startBackend } from '../standin/backend/server'
 import { issueToken } from '../standin/backend/accounts'
 import { recordOfAccount, recordView } from '../standin/backend/routes/records'
 import { DEMO_MOBILE } from '../standin/backend/seed'
-import { channelData, record as newRecord } from '../standin/backend/factories'
+import { fullCheckup } from '../standin/backend/factories'
 import { pagePlan } from '../src/reports/pdfPlan'
 import type { PrintBlockName, ReportKind } from '../src/reports/printBlocks'
 
@@ -23,19 +23,9 @@ const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 const backend = await startBackend({ dbFile: ':memory:', quiet: true, hostSimulator: false })
 const db = backend.db
 const accountId = (db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }).id
-const hasCheckup = db.prepare('SELECT 1 FROM diagnostic_records WHERE account_id = ? AND channel_data_id IS NOT NULL').get(accountId)
-if (!hasCheckup) {
-  // a station without demo check-ups gets one meridian detection of its first member
-  const memberId = (db.prepare('SELECT id FROM members WHERE account_id = ? ORDER BY id LIMIT 1').get(accountId) as { id: number }).id
-  channelData(db, newRecord(db, accountId, memberId, { healthIndex: 82 }))
-}
-const fullest = db.prepare(`SELECT id, member_id FROM diagnostic_records WHERE account_id = ? ORDER BY
-  (channel_data_id IS NOT NULL) + (blood_pressure_id IS NOT NULL) + (voice_id IS NOT NULL) + (physical_id IS NOT NULL) DESC, id DESC LIMIT 1`)
-  .get(accountId) as { id: number; member_id: number } | undefined
-if (!fullest) {
-  console.error('the demo station holds no check-up')
-  process.exit(1)
-}
+// a full check-up of the demo's first member: meridian, blood pressure, constitution and voice
+const memberId = (db.prepare('SELECT id FROM members WHERE account_id = ? ORDER BY id LIMIT 1').get(accountId) as { id: number }).id
+const fullest = { id: fullCheckup(db, accountId, memberId).recordId, member_id: memberId }
 const record = recordView(recordOfAccount(db, accountId, fullest.id)!)
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })

@@ -1,4 +1,5 @@
-import { $get, $post, type Envelope } from '@/shell/http'
+import { $get, $post, errorText, isSuccess, type Envelope } from '@/shell/http'
+import { clearLogin } from '@/shell/storage'
 
 /** Password login; on code 0 `result` is the login token. */
 export function login(mobile: string, password: string): Promise<Envelope<string>> {
@@ -8,6 +9,23 @@ export function login(mobile: string, password: string): Promise<Envelope<string
 /** Ends the login on the back end; the caller clears the local keys once it says code 0. */
 export function logout(): Promise<Envelope> {
   return $post('/account/1.0/logout', {})
+}
+
+/**
+ * Logs out: asks the back end and, once it says code 0, clears the local login. False when it refused
+ * (the user stays logged in) or failed in transport (written to the console as "退出登录失败：").
+ */
+export async function logoutAndClear(): Promise<boolean> {
+  let answer
+  try {
+    answer = await logout()
+  } catch (e) {
+    console.log(`退出登录失败：${errorText(e)}`)
+    return false
+  }
+  if (!isSuccess(answer)) return false
+  clearLogin()
+  return true
 }
 
 /** Creates the account; on code 0 `result` is the login token of the new account. */

@@ -83,6 +83,12 @@ describe('form from a loaded member', () => {
     expect(f).toMatchObject({ age: undefined, birthday: '1986-06-15 00:00:00', mobile: undefined, birthdate: '子时', height: '' })
     expect(firstFailure(f)).toBe('请输入身高')
   })
+
+  it('a field of the wrong kind loads as empty, never as the text of a list or an object', () => {
+    const f = formFromMember(loaded({ name: ['异形名'], height: { cm: 160 }, medicalHistory: [1], birthday: 19860615 }))
+    expect(f).toMatchObject({ name: '', height: '', medicalHistory: '', weight: '52.5' })
+    expect(firstFailure(f)).toBe('请输入姓名')
+  })
 })
 
 it('the age column runs from 0 to 150', () => {

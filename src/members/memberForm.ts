@@ -69,8 +69,9 @@ export function memberBody(form: MemberFormState, id?: string): MemberBody {
   return body
 }
 
+// Text or a number (a height of 175) fills a field; a list or an object is no value for it.
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /**

@@ -3,7 +3,7 @@ import { installBackendClient, type BackendClient } from '@/shell/http'
 import { createScriptedClient, type ScriptedClient } from '@/shell/scriptedClient'
 import {
   healthState, HEALTH_TEXT, hasIndexBlock, indexText, birthdayFromAge, sexCode, nameLength,
-  getUserList, deleteMember, entriesOf, memberOf, memberPage,
+  getUserList, deleteMember, entriesOf, memberOf, memberPage, nameText, ageText,
 } from './memberService'
 
 describe('health state', () => {
@@ -85,6 +85,7 @@ describe('calls', () => {
 
   it.each([
     [{ code: 0, result: [{ userId: 1 }, null, 3] }, [{ userId: 1 }]],
+    [{ code: 0, result: [[], 'x', { userId: {} }, { name: '无号' }, { userId: '7', name: '七' }, { userId: 1.5 }] }, [{ userId: '7', name: '七' }]],
     [{ code: 0, result: {} }, undefined],
     [{}, undefined],
   ])('list entries of %j', (answer, entries) => expect(entriesOf(answer)).toEqual(entries))
@@ -94,6 +95,13 @@ describe('calls', () => {
     [{ code: 0, result: null }, undefined],
     [{ code: 0, result: [] }, undefined],
   ])('member of %j', (answer, member) => expect(memberOf(answer)).toEqual(member))
+
+  it.each([
+    ['张三', 36, '张三', '36'], [['张'], 'old', '', ''], [{}, -1, '', ''], [undefined, '42', '', '42'], [7, 3.5, '', ''], ['', null, '', ''],
+  ])('name %j and age %j show as %j and %j', (name, age, shownName, shownAge) => {
+    expect(nameText(name)).toBe(shownName)
+    expect(ageText(age)).toBe(shownAge)
+  })
 })
 
 describe('a member page for a pager', () => {

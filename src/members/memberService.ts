@@ -91,10 +91,20 @@ export async function memberPage(
   }
 }
 
-/** A list answer's entries, or undefined when the answer carries no list. */
+/** An id a member entry can be opened and stored by: a whole number or its digits. */
+function isMemberId(id: unknown): boolean {
+  return (typeof id === 'number' && Number.isInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id))
+}
+
+/**
+ * A list answer's entries, or undefined when the answer carries no list. Entries that are no
+ * member (a list, a number, an object without a usable id) are dropped: shown they would be a card
+ * named "{}", and picked first they would store "undefined" as the current member.
+ */
 export function entriesOf(answer: Envelope | undefined): Member[] | undefined {
   const r = answer?.result
-  return Array.isArray(r) ? r.filter((m): m is Member => !!m && typeof m === 'object') : undefined
+  if (!Array.isArray(r)) return undefined
+  return r.filter((m): m is Member => !!m && typeof m === 'object' && !Array.isArray(m) && isMemberId((m as Member).userId))
 }
 
 /** A get-one answer's member, or undefined for an empty or malformed result. */
@@ -152,6 +162,17 @@ export function birthdayFromAge(age: number, year: number = new Date().getFullYe
 }
 
 /** Characters as a reader counts them (a surrogate pair is one). */
+/** A member's name as shown; a name that is not text (a list, an object) shows as nothing. */
+export function nameText(name: unknown): string {
+  return typeof name === 'string' ? name : ''
+}
+
+/** A member's age as shown: a whole number or its digits; anything else shows as nothing. */
+export function ageText(age: unknown): string {
+  if (typeof age === 'number') return Number.isInteger(age) && age >= 0 ? String(age) : ''
+  return typeof age === 'string' && /^\d{1,3}$/.test(age.trim()) ? age.trim() : ''
+}
+
 export function nameLength(name: string | undefined): number {
   return name ? Array.from(name).length : 0
 }

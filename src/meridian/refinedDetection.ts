@@ -154,15 +154,18 @@ export function createRefinedDetection(o: RefinedOptions) {
     for (const event of ['cur_meridian_socket', 'handState_error_socket', 'isDeviceConnect', 'getAllOriginDataBack'] as const) channel.off(event)
   }
 
-  async function loadDetail(): Promise<void> {
+  /** Reads the check-up's ids; false when the answer could not be had (or the screen is gone). */
+  async function loadDetail(): Promise<boolean> {
     try {
       const answer = await calls.checkListDetail(query.reportId)
-      if (isDisposed || !isOk(answer) || !Array.isArray(answer.result)) return
+      if (isDisposed || !isOk(answer) || !Array.isArray(answer.result)) return false
       const first = answer.result[0] as { blood_pressure_id?: unknown; dataId?: unknown } | undefined
       bloodPressureId = first?.blood_pressure_id
       dataId = first?.dataId
+      return true
     } catch {
       // the ids only matter for "继续检测", which asks again
+      return false
     }
   }
 
@@ -271,15 +274,7 @@ export function createRefinedDetection(o: RefinedOptions) {
     }),
     continueCheck: () => once(async () => {
       if (!(await upload(false))) return
-      try {
-        const answer = await calls.checkListDetail(query.reportId)
-        if (isDisposed || !isOk(answer) || !Array.isArray(answer.result)) return
-        const first = answer.result[0] as { blood_pressure_id?: unknown; dataId?: unknown } | undefined
-        bloodPressureId = first?.blood_pressure_id
-        dataId = first?.dataId
-      } catch {
-        return
-      }
+      if (!(await loadDetail())) return
       if (!isEmpty(bloodPressureId)) return
       // the next detection is chosen on the home page, with this check-up's record
       if (query.userId !== undefined) o.setCurrentMember(query.userId)

@@ -6,8 +6,9 @@
 import { blocksOf, type PrintableReport, type ReportKind } from './printBlocks'
 import { pagePlan, placeBlocks, writePlacements, type ImageSize, type PdfSink, type PlannedBlock, type RecordIds } from './pdfPlan'
 
+/** A rendered block: its size at once, its JPEG data now or once encoded. */
 export interface RenderedImage extends ImageSize {
-  jpeg: string
+  jpeg: string | Uint8Array | Promise<string | Uint8Array>
 }
 
 export interface BuildInput<D extends PdfSink> {
@@ -35,6 +36,8 @@ export async function buildDocument<D extends PdfSink>(input: BuildInput<D>): Pr
   input.onProgress?.(0, total)
   const step = async (el: HTMLElement) => {
     const image = await input.render(el)
+    // a failure is taken up when the encodings are awaited; until then it must not count as unhandled
+    if (image.jpeg instanceof Promise) image.jpeg.catch(() => undefined)
     input.onProgress?.(++done, total)
     return image
   }
@@ -42,8 +45,12 @@ export async function buildDocument<D extends PdfSink>(input: BuildInput<D>): Pr
   const images = new Map<string, RenderedImage>()
   for (const b of blocks) images.set(keyOf(b), await step(elementOf(b) as HTMLElement))
   const placements = placeBlocks(plan, headerImage, (b) => images.get(keyOf(b)))
+  // the encodings ran while later blocks rendered; a failed one ends it like a failed rendering
+  const headerJpeg = headerImage ? await headerImage.jpeg : undefined
+  const jpegs = new Map<string, string | Uint8Array>()
+  for (const [key, image] of images) jpegs.set(key, await image.jpeg)
   const doc = input.createDocument()
-  writePlacements(doc, placements, (what) => (what === 'header' ? headerImage?.jpeg : images.get(keyOf(what))?.jpeg))
+  writePlacements(doc, placements, (what) => (what === 'header' ? headerJpeg : jpegs.get(keyOf(what))))
   return doc
 }
 

@@ -113,16 +113,16 @@ export interface PdfSink {
   /** Adds an empty page after the last one and makes it current. */
   addPage(): void
   /** Draws a JPEG image on the current page, in points. */
-  addImage(jpeg: string, format: 'JPEG', x: number, y: number, width: number, height: number): void
+  addImage(jpeg: string | Uint8Array, format: 'JPEG', x: number, y: number, width: number, height: number): void
 }
 
 /** Draws the placements on a document that starts with one empty page. */
-export function writePlacements(sink: PdfSink, placements: Placement[], imageOf: (what: Placement['what']) => string | undefined): void {
+export function writePlacements(sink: PdfSink, placements: Placement[], imageOf: (what: Placement['what']) => string | Uint8Array | undefined): void {
   let current = 0
   for (const p of placements) {
     while (current < p.page) { sink.addPage(); current += 1 }
     const jpeg = imageOf(p.what)
-    if (jpeg && p.height > 0) sink.addImage(jpeg, 'JPEG', 0, p.y, A4.width, p.height)
+    if (jpeg && jpeg.length > 0 && p.height > 0) sink.addImage(jpeg, 'JPEG', 0, p.y, A4.width, p.height)
   }
 }
 

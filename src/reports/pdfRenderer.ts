@@ -3,9 +3,9 @@ import { snapdom } from '@zumer/snapdom'
 import { jsPDF } from 'jspdf'
 import type { ImageSize, PdfSink } from './pdfPlan'
 
-/** A block as an image: JPEG data at the highest quality, and its size in pixels. */
+/** A block as an image: its size in pixels at once, its JPEG bytes (highest quality) once encoded. */
 export interface RenderedBlock extends ImageSize {
-  jpeg: string
+  jpeg: Promise<Uint8Array | string>
 }
 
 /**
@@ -15,8 +15,18 @@ export interface RenderedBlock extends ImageSize {
 export async function renderBlock(el: HTMLElement): Promise<RenderedBlock> {
   const capture = await snapdom(el, { scale: 1, dpr: 1, backgroundColor: '#ffffff' })
   const canvas = await capture.toCanvas()
-  if (!canvas.width || !canvas.height) return { jpeg: '', width: 0, height: 0 }
-  return { jpeg: canvas.toDataURL('image/jpeg', 1.0), width: canvas.width, height: canvas.height }
+  if (!canvas.width || !canvas.height) return { jpeg: Promise.resolve(''), width: 0, height: 0 }
+  // The browser encodes off the page's thread, so the next block renders meanwhile.
+  return { jpeg: encodeJpeg(canvas), width: canvas.width, height: canvas.height }
+}
+
+function encodeJpeg(canvas: HTMLCanvasElement): Promise<Uint8Array | string> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => {
+      if (!blob) { reject(new Error('JPEG encoding failed')); return }
+      blob.arrayBuffer().then((b) => resolve(new Uint8Array(b)), reject)
+    }, 'image/jpeg', 1.0)
+  })
 }
 
 /** The document: A4 portrait in points, one empty page to start with. */

@@ -11,8 +11,9 @@ export type RecordId = number | string
 /** Path of the record's create-or-update on the system API. */
 export const ADD_OR_UPDATE_PATH = '/diagnostic/record/1.0/addOrUpdate'
 
-/** Console prefix and tip of a transport failure of the create-or-update. */
+/** Console prefix of a transport failure of the create-or-update. */
 export const RECORD_FAIL_LOG = '新增报告Id失败：'
+/** Tip of a failed create-or-update (and of its refusal without a message). */
 export const RECORD_FAIL_TIP = '新增报告失败，请重试'
 
 /** What the chain shows and writes when a step goes wrong. */
@@ -73,7 +74,9 @@ export type SubmitStatus =
   /** a chain is already running: nothing was sent */
   | 'busy'
 
+/** The end of one submission. */
 export interface SubmitOutcome {
+  /** How it ended. */
   status: SubmitStatus
   /** The record id after the submission (the one obtained so far). */
   recordId: RecordId
@@ -114,6 +117,7 @@ export interface CheckupDeps {
   keeper?: MeasurementKeeper
 }
 
+/** The screen's settings of its chain. */
 export interface CheckupOptions {
   /** The record id from the route query, or the empty text. */
   recordId?: RecordId | null
@@ -162,6 +166,9 @@ export function sendPost(deps: Pick<CheckupDeps, 'post'>, request: PostRequest, 
   return deps.post(request.path, { ...request.body, [request.recordKey ?? 'diagnosticRecordId']: recordId })
 }
 
+/**
+ * The chain of one screen: one instance per screen (or per offer of a kept measurement), disposed with it.
+ */
 export function createCheckup(options: CheckupOptions, deps: CheckupDeps): Checkup {
   const timers: Timers = deps.timers ?? {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -264,7 +271,7 @@ export function createCheckup(options: CheckupOptions, deps: CheckupDeps): Check
           if (options.expiredTip) deps.tip(options.expiredTip, 'red')
           resolve({ status: 'expired', recordId })
         }, options.guardMs)
-        run(submission, mine).then(resolve, () => resolve(finish('failed')))
+        run(submission, mine).then(resolve, () => resolve(mine === chain ? finish('failed') : { status: 'expired', recordId }))
       })
     },
     dispose() {

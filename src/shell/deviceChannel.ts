@@ -28,17 +28,25 @@ export interface DeviceChannel<Out extends EventMap, In extends EventMap> {
 
 /** What the hand mould's screen sends (all device-addressed events carry the vendor number as text). */
 export interface HandMouldOut extends EventMap {
+  /** The six-digit text shared with the service, on showing. */
   tests: string
+  /** Starts (or restarts) the measuring (`flag` 4). */
   write: { flag: number; vendorId: string }
+  /** Asks for the whole data set once 24 zones are done. */
   getAllOriginData: { vendorId: string; value: string }
+  /** Stops the measuring. */
   stopCheck: { vendorId: string }
 }
 
 /** What the hand mould's service reports. */
 export interface HandMouldIn extends EventMap {
+  /** The number of zones done. */
   cur_meridian_socket: number
+  /** 0: a finger prompt; 1: a data error. */
   handState_error_socket: number
+  /** A device came or went (`isConnect` 0: gone). */
   isDeviceConnect: { vendorId: string; isConnect: number }
+  /** The whole data set. */
   getAllOriginDataBack: unknown
 }
 

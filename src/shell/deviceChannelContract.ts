@@ -25,6 +25,11 @@ export function deviceChannelContract(name: string, make: () => ChannelHarness |
       h = await make()
       return h
     }
+    // connected on both sides, however long a network channel takes
+    const connected = async (channel: ChannelHarness['channel']) => {
+      channel.connect()
+      await vi.waitFor(() => expect(channel.isConnected).toBe(true), { timeout: 3000 })
+    }
     afterEach(async () => {
       h?.channel.close()
       await h?.dispose?.()
@@ -38,17 +43,18 @@ export function deviceChannelContract(name: string, make: () => ChannelHarness |
       channel.emit('write', { flag: 4, vendorId: '42512' })
       channel.emit('getAllOriginData', { vendorId: '42512', value: '1' })
       await settle()
-      expect(received()).toEqual([
+      // a network channel may need longer than `settle` to connect: wait for what must arrive
+      await vi.waitFor(() => expect(received()).toEqual([
         ['tests', '123456'],
         ['write', { flag: 4, vendorId: '42512' }],
         ['getAllOriginData', { vendorId: '42512', value: '1' }],
-      ])
+      ]), { timeout: 3000 })
       expect(channel.isConnected).toBe(true)
     })
 
     it('delivers each received event to its handlers, once per handler', async () => {
       const { channel, push, settle } = await open()
-      channel.connect()
+      await connected(channel)
       const zones = vi.fn()
       const other = vi.fn()
       channel.on('cur_meridian_socket', zones)
@@ -58,13 +64,13 @@ export function deviceChannelContract(name: string, make: () => ChannelHarness |
       await push('cur_meridian_socket', 3)
       await push('isDeviceConnect', { vendorId: '42512', isConnect: 0 })
       await settle()
-      expect(zones.mock.calls).toEqual([[3]])
+      await vi.waitFor(() => expect(zones.mock.calls).toEqual([[3]]), { timeout: 3000 })
       expect(other).not.toHaveBeenCalled()
     })
 
     it('off removes one handler or all of an event; close removes every handler', async () => {
       const { channel, push, settle } = await open()
-      channel.connect()
+      await connected(channel)
       const a = vi.fn()
       const b = vi.fn()
       const c = vi.fn()
@@ -75,6 +81,7 @@ export function deviceChannelContract(name: string, make: () => ChannelHarness |
       await settle()
       await push('cur_meridian_socket', 1)
       await settle()
+      await vi.waitFor(() => expect(b).toHaveBeenCalledWith(1), { timeout: 3000 })
       channel.off('cur_meridian_socket')
       await push('cur_meridian_socket', 2)
       await settle()
@@ -88,20 +95,20 @@ export function deviceChannelContract(name: string, make: () => ChannelHarness |
     it('a throwing handler does not keep the others from hearing the event', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => {})
       const { channel, push, settle } = await open()
-      channel.connect()
+      await connected(channel)
       const after = vi.fn()
       channel.on('cur_meridian_socket', () => { throw new Error('screen fault') })
       channel.on('cur_meridian_socket', after)
       await settle()
       await push('cur_meridian_socket', 5)
       await settle()
-      expect(after).toHaveBeenCalledWith(5)
+      await vi.waitFor(() => expect(after).toHaveBeenCalledWith(5), { timeout: 3000 })
       log.mockRestore()
     })
 
     it('after the device drops, nothing is heard until the screen connects again; handlers stay', async () => {
       const { channel, push, drop, settle } = await open()
-      channel.connect()
+      await connected(channel)
       const zones = vi.fn()
       channel.on('cur_meridian_socket', zones)
       await settle()
@@ -109,11 +116,11 @@ export function deviceChannelContract(name: string, make: () => ChannelHarness |
       await settle()
       expect(channel.isConnected).toBe(false)
       await push('cur_meridian_socket', 1)
-      channel.connect()
+      await connected(channel)
       await settle()
       await push('cur_meridian_socket', 2)
       await settle()
-      expect(zones.mock.calls).toEqual([[2]])
+      await vi.waitFor(() => expect(zones.mock.calls).toEqual([[2]]), { timeout: 3000 })
     })
   })
 }

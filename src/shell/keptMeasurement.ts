@@ -30,8 +30,11 @@ export interface KeptMeasurement {
 
 /** One stored row: the sealed text and, in the clear, only its age (so old rows go unopened). */
 export interface KeptRow {
+  /** The measurement's id. */
   id: string
+  /** The sealed measurement. */
   sealed: string
+  /** When it was kept (ms since the epoch). */
   savedAt: number
 }
 
@@ -47,7 +50,9 @@ export interface KeptStorage {
 
 /** Seals a text so that only this device can open it (the credential store does). */
 export interface Sealer {
+  /** The sealed text, or undefined when it cannot be sealed. */
   seal(text: string): Promise<string | undefined>
+  /** The text again, or undefined when it cannot be opened here. */
   unseal(sealed: string): Promise<string | undefined>
 }
 
@@ -57,8 +62,11 @@ export interface Keeper extends MeasurementKeeper {
   pending(userId: string): Promise<KeptMeasurement | undefined>
 }
 
+/** What the keeper is built on. */
 export interface KeeperDeps {
+  /** Where the sealed rows lie. */
   storage: KeptStorage
+  /** Seals and opens the rows (the credential store: AES-GCM under a key that never leaves the device). */
   sealer: Sealer
   /** The logged-in account, or undefined when nobody is logged in (nothing is kept or offered). */
   account(): string | undefined
@@ -83,6 +91,7 @@ function decode(text: string | undefined): KeptMeasurement | undefined {
   }
 }
 
+/** The keeper over a storage; without a login nothing is kept or offered. */
 export function createKeeper(deps: KeeperDeps): Keeper {
   const now = deps.now ?? Date.now
   const newId = deps.newId ?? randomId

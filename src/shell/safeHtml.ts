@@ -36,3 +36,14 @@ export function safeUrl(url: unknown): string {
     return ''
   }
 }
+
+/**
+ * Opens an address from the back end in a new window, only when it is an absolute http(s) address, and
+ * without handing the new page a handle on this one. Returns whether it was opened.
+ */
+export function openExternal(address: unknown, open: typeof window.open = (...a) => window.open(...a)): boolean {
+  const href = safeUrl(address)
+  if (href === '') return false
+  open(href, '_blank', 'noopener,noreferrer')
+  return true
+}

@@ -17,14 +17,17 @@ export function openDatabase(file: string): DB {
 
 /**
  * Brings the schema up to date: the steps after the file's `user_version` run in order, each in
- * its own transaction, so a station's existing data survives a step that adds a table.
+ * its own transaction, so a station's existing data survives a step that adds a table. The version
+ * is read under the write lock, so a second station starting on the same file at the same moment
+ * waits and then finds the step done instead of running it twice.
  */
 export function migrate(db: DB, steps: readonly string[] = MIGRATIONS): void {
-  const done = Number(db.pragma('user_version', { simple: true })) || 0
-  for (let i = done; i < steps.length; i++) {
-    db.transaction(() => {
-      db.exec(steps[i])
-      db.pragma(`user_version = ${i + 1}`)
-    })()
-  }
+  const step = db.transaction(() => {
+    const done = Number(db.pragma('user_version', { simple: true })) || 0
+    if (done >= steps.length) return false
+    db.exec(steps[done]!)
+    db.pragma(`user_version = ${done + 1}`)
+    return true
+  })
+  while (step.immediate()) { /* next step */ }
 }

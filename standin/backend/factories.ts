@@ -9,10 +9,15 @@ import type { DB } from './db'
 import { openDatabase } from './db'
 import { createAccount, issueToken } from './accounts'
 import { createCtx, type Ctx } from './context'
+import { answerErrors, type ErrorLog } from './errors'
 import { insertMember, type SeedMember } from './routes/members'
 import { attachInfrared, type InfraredOptions } from './routes/infrared'
 import { saveDiagnosis, type DiagnosisFields } from './routes/medicine'
 import { detectionPhase, detectionReadings } from '../../src/reports/fixtures/detection5001'
+import { bpStatusOf, storeMeasurement, storeResult } from './routes/bloodPressure'
+import { storeAnswers } from './routes/physical'
+import { QUESTIONS, type ConstitutionKey } from './content/constitution'
+import { CUFF_PEOPLE, meterRecord, type CuffPersonName } from '../host/cuffTrace'
 
 let serial = 0
 
@@ -144,9 +149,10 @@ export interface RouteRig {
 }
 
 /** The route modules on a fresh in-memory database, without a listening port. */
-export async function routeRig(modules: RouteModule[], options: Record<string, unknown> = {}): Promise<RouteRig> {
+export async function routeRig(modules: RouteModule[], options: Record<string, unknown> = {}, log?: ErrorLog): Promise<RouteRig> {
   const db = openDatabase(':memory:')
   const app = Fastify()
+  answerErrors(app, log)
   const ctx = createCtx(db, options)
   const routes: RouteRig['routes'] = []
   app.addHook('onRoute', (r) => {
@@ -173,4 +179,37 @@ export async function routeRig(modules: RouteModule[], options: Record<string, u
       db.close()
     },
   }
+}
+
+/** A blood-pressure measurement of the record's member (a person of the cuff simulator), set as its result. */
+export function bloodPressureResult(db: DB, ref: RecordRef, personName: CuffPersonName = 'high'): number {
+  const person = CUFF_PEOPLE[personName]
+  const { hightPre, ...trace } = meterRecord(person, { id: ref.recordId, age: 50, sex: 1, months: 0, days: 0, timeDate: '' })
+  const srNo = storeMeasurement(db, ref.accountId, ref.memberId, { ...trace, highPre: hightPre, userId: String(ref.memberId) })
+  return storeResult(db, ref.accountId, ref.recordId, {
+    srNo, describe: bpStatusOf(person.systolic, person.diastolic).bpStatus,
+    highPressure: person.systolic, lowPressure: person.diastolic, heartRate: person.heartRate,
+  })
+}
+
+/** A voice result of the record with its dominant tone. */
+export function voiceResult(db: DB, ref: RecordRef, voiceName = '商'): number {
+  const id = Number(db.prepare('INSERT INTO voice_results (account_id, record_id, voice_name) VALUES (?, ?, ?)').run(ref.accountId, ref.recordId, voiceName).lastInsertRowid)
+  db.prepare('UPDATE diagnostic_records SET voice_id = ? WHERE id = ?').run(id, ref.recordId)
+  return id
+}
+
+/** Questionnaire answers leaning strongly to one constitution (5 on its questions, 2 elsewhere). */
+export function constitutionResult(db: DB, ref: RecordRef, leaning: ConstitutionKey = 'qixu'): number {
+  return storeAnswers(db, ref.accountId, ref.recordId, QUESTIONS.map((q) => (q.types.includes(leaning) ? 5 : 2)))
+}
+
+/** A check-up with all four detections: meridian, blood pressure, constitution and voice. */
+export function fullCheckup(db: DB, accountId: number, memberId: number, over: RecordFields = {}): RecordRef {
+  const ref = record(db, accountId, memberId, { healthIndex: 78, ...over })
+  channelData(db, ref)
+  bloodPressureResult(db, ref)
+  constitutionResult(db, ref)
+  voiceResult(db, ref)
+  return ref
 }

@@ -7,6 +7,7 @@ import { openDatabase, type DB } from './db'
 import { createCtx } from './context'
 import { systemRoutes, contentRoutes, uploadRoutes, registerDeviceFiles } from './routes'
 import { seedDemo } from './seed'
+import { answerErrors, type ErrorLog } from './errors'
 import { attachDeviceService, demoOptions, type DeviceOptions, type DeviceService } from '../device/service'
 import type { SmsGateway } from './smsGateway'
 
@@ -25,7 +26,10 @@ export interface BackendOptions {
   hostSimulator?: boolean
   /** Seed the demo account (default on). */
   seed?: boolean
+  /** Hides the start-up line; failures are written all the same. */
   quiet?: boolean
+  /** Where a request that failed with a 500 is written (standard error by default). */
+  log?: ErrorLog
   /** Write the codes the SMS gateway "sends" to the output (default: unless quiet). */
   smsLog?: boolean
   /** Options of the hand-mould device service stand-in, which shares the back end's address. */
@@ -58,11 +62,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   // Files (uploaded pictures) go beside a database on disk; an in-memory station keeps them in a throw-away folder.
   const ctx = createCtx(db, { ...options, dataDir: dbFile === ':memory:' ? undefined : dataDir })
 
-  // A body the JSON parser refuses still gets the envelope, never an HTML error page.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const status = error.statusCode && error.statusCode < 500 ? 200 : 500
-    void reply.status(status).send({ code: 9999, message: status === 200 ? '请求格式错误' : '服务器内部错误' })
-  })
+  answerErrors(app, options.log)
 
   await app.register(async (api) => {
     for (const m of systemRoutes) m.register(api, ctx)

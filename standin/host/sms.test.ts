@@ -15,11 +15,8 @@ function rig(options: Record<string, unknown> = {}) {
 }
 
 const panel = () => document.querySelector('[data-sms-panel]')
-// A screen change redraws the page; here a bare element stands for the new screen.
-const at = (hash: string) => {
-  window.location.hash = hash
-  document.body.appendChild(document.createElement('div'))
-}
+// The page's router moves by pushState.
+const at = (hash: string) => { window.history.pushState(null, '', hash || '#') }
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

@@ -13,6 +13,7 @@
  */
 import type { HostSimulator } from './simulator'
 import { settings } from '../../src/shell/settings'
+import { onRouteChange } from './routeWatch'
 
 const ACCOUNT_SCREENS = /^#\/(registerPage|changePassword|bindMobile|loginPage)(?:[?/]|$)/
 
@@ -127,13 +128,10 @@ export function register(sim: HostSimulator): void {
     else hide()
   }
 
-  // The router moves by pushState, which tells no one; every screen change redraws the page, though.
-  const observer = new MutationObserver(follow)
-  observer.observe(sim.win.document.documentElement, { childList: true, subtree: true })
-  sim.win.addEventListener('hashchange', follow)
+  const stop = onRouteChange(sim.win, follow)
   sim.onReset(() => {
-    observer.disconnect()
-    sim.win.removeEventListener('hashchange', follow)
+    stop()
     hide()
   })
+  follow()
 }

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, open, withoutHost, hostOptions } from './fixtures'
+import { test, expect, loginAs, open, withoutHost, hostOptions, shot } from './fixtures'
 
 const versionLine = (page: Page) => page.getByText(/^当前版本：v/)
 
 test.describe('about screen', () => {
-  test('without a version it shows v1.0.3, its statements and links', async ({ page, station }, testInfo) => {
+  test('without a version it shows v1.0.3, its statements and links', async ({ page, station }) => {
     await withoutHost(page)
     await loginAs(page, station)
     await open(page, station, '/aboutPage')
@@ -14,7 +14,7 @@ test.describe('about screen', () => {
       await expect(page.getByText(line)).toBeVisible()
     }
     await expect(page.getByRole('img', { name: 'Velora健康管家' })).toBeVisible()
-    await page.screenshot({ path: testInfo.outputPath('about.png') })
+    await shot(page, 'about.png')
   })
 
   test('before the host has answered it shows v1.0.3 too', async ({ page, station }) => {
@@ -100,7 +100,7 @@ test('a debug console that fails to load is logged, raises nothing and opens wit
 })
 
 test.describe('instructions screen', () => {
-  test('shows seven pictures at four fifths of the width; its fixed back mark leads home', async ({ page, station }, testInfo) => {
+  test('shows seven pictures at four fifths of the width; its fixed back mark leads home', async ({ page, station }) => {
     await loginAs(page, station)
     await open(page, station, '/appInfo')
     const pictures = page.locator('.app-info__picture')
@@ -112,7 +112,7 @@ test.describe('instructions screen', () => {
       expect(Math.round(box!.width)).toBe(1024)
     }
     await page.evaluate(() => window.scrollTo(0, 0))
-    await page.screenshot({ path: testInfo.outputPath('app-info.png') })
+    await shot(page, 'app-info.png')
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     const back = page.getByRole('button', { name: '返回' })
     const box = await back.boundingBox()

@@ -448,7 +448,7 @@ test.describe('account profile', () => {
     await shot(page, 'profile-picker')
     // One step down in the day column: the 16th.
     const day = picker.locator('.van-picker-column').nth(2)
-    await day.getByText('16', { exact: true }).click()
+    await day.getByText('16日', { exact: true }).click()
     await picker.getByRole('button', { name: '确认' }).click()
     await expect(field(page, '选择日期')).toHaveValue('1985-06-16')
 

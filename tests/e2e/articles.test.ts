@@ -62,9 +62,10 @@ test.describe('health articles', () => {
 
   test('an unknown artid shows an empty title and body', async ({ page, station }) => {
     await loginAs(page, station)
+    const answered = page.waitForResponse((r) => r.url().includes('/newsDetail'))
     await open(page, station, '/healthKnowledgeDetail?artid=987654&pageid=1')
+    expect((await (await answered).json()).result).toEqual([])
     await expect(page.getByTestId('home')).toBeVisible()
-    await page.waitForResponse((r) => r.url().includes('/newsDetail')).catch(() => undefined)
     await expect(page.getByTestId('title')).toHaveText('')
     await expect(page.getByTestId('article-body')).toHaveText('')
     await expect(page.getByTestId('article-meta')).toHaveCount(0)
@@ -127,4 +128,15 @@ test.describe('cases', () => {
     await expect(page).toHaveURL(/#\/index\/caseKnowledge\?pageid=2$/)
     await expect(activePage(page)).toHaveText('2')
   })
+})
+
+test('a page that cannot be had leaves the list and its bar on the page still shown', async ({ page, station }) => {
+  await loginAs(page, station)
+  await open(page, station, '/index/healthKnowledge')
+  await expect(tiles(page)).toHaveCount(8)
+  const first = await tiles(page).first().innerText()
+  await page.route('**/pcs/newsList12', (r) => r.fulfill({ status: 500, body: 'down' }))
+  await pageBar(page).getByText('2', { exact: true }).click()
+  await expect(activePage(page)).toHaveText('1')
+  await expect(tiles(page).first()).toHaveText(first)
 })

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, presetStorage, open, withoutHost, sentToHost, hostOptions, DEMO_MOBILE, DEMO_PASSWORD, storedToken } from './fixtures'
+import { test, expect, presetStorage, open, withoutHost, sentToHost, hostOptions, DEMO_MOBILE, DEMO_PASSWORD, storedToken, shot, holdRequests, requestsSeen, BACKEND_TIMEOUT_MS } from './fixtures'
 import { accountOfToken } from '../../standin/backend/accounts'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -20,7 +20,7 @@ const loginButton = (page: Page) => page.getByRole('button', { name: '登录', e
 const rememberSwitch = (page: Page) => page.getByRole('checkbox', { name: '记住密码' })
 
 test.describe('privacy consent', () => {
-  test('a first start at any route shows the consent', async ({ page, station }, testInfo) => {
+  test('a first start at any route shows the consent', async ({ page, station }) => {
     for (const route of ['/', '/loginPage', '/aboutPage', '/index/caseKnowledge', '/reportPrint']) {
       await open(page, station, route)
       await expect(page).toHaveURL(/#\/privacyPolicy$/)
@@ -28,7 +28,7 @@ test.describe('privacy consent', () => {
     }
     await expect(page.getByText('欢迎使用Velora健康管家，请仔细阅读以下内容：')).toBeVisible()
     await expect(page.getByText('如您同意，请点击“同意”开始接受我们的服务')).toBeVisible()
-    await page.screenshot({ path: testInfo.outputPath('consent.png') })
+    await shot(page, 'consent.png')
   })
 
   test('"同意" stores the consent, asks for permissions and opens the login even with a token stored', async ({ page, station }) => {
@@ -50,16 +50,16 @@ test.describe('privacy consent', () => {
     expect(await stored(page, 'privacy')).toBeNull()
   })
 
-  test('outside the host app "拒绝" leaves the consent on view', async ({ page, station }) => {
+  test('outside the host app "拒绝" leaves the consent on view', async ({ page, station, clock }) => {
     await withoutHost(page)
     await open(page, station, '/privacyPolicy')
     await page.getByRole('button', { name: '拒绝' }).click()
-    await page.waitForTimeout(200)
+    await clock.run(200)
     await expect(page).toHaveURL(/#\/privacyPolicy$/)
     await expect(page.getByRole('button', { name: '同意' })).toBeVisible()
   })
 
-  test('the full texts open from the consent and go back to it', async ({ page, station }, testInfo) => {
+  test('the full texts open from the consent and go back to it', async ({ page, station }) => {
     await open(page, station, '/privacyPolicy')
     await page.getByText('您可阅读《服务协议》了解详情。').click()
     await expect(page).toHaveURL(/#\/privacyContent\?flag=service$/)
@@ -67,7 +67,7 @@ test.describe('privacy consent', () => {
     const heading = page.getByRole('heading', { name: '一、协议一般条款' })
     await expect(heading).toBeVisible()
     expect(Number(await heading.evaluate((h) => getComputedStyle(h).fontWeight))).toBeGreaterThanOrEqual(700)
-    await page.screenshot({ path: testInfo.outputPath('privacy-content.png') })
+    await shot(page, 'privacy-content.png')
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/privacyPolicy$/)
     await page.getByText('您可阅读《隐私政策》了解详情。').click()
@@ -90,39 +90,42 @@ test.describe('password login', () => {
     await presetStorage(page, { privacy: 'confirm' })
   })
 
-  test('empty number or password gives its tip and sends nothing', async ({ page, station }, testInfo) => {
+  test('empty number or password gives its tip and sends nothing', async ({ page, station, clock }) => {
     const logins = countLogins(page)
     await open(page, station, '/loginPage')
     await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
-    await page.screenshot({ path: testInfo.outputPath('login.png') })
+    await shot(page, 'login.png')
     await loginButton(page).click()
     await expect(page.getByText('手机号码不能为空')).toBeVisible()
     await page.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
-    await page.waitForTimeout(350)
+    await clock.run(350)
     await loginButton(page).click()
     await expect(page.getByText('密码不能为空')).toBeVisible()
-    await page.waitForTimeout(300)
+    await clock.run(300)
+    await requestsSeen(page)
     expect(logins()).toBe(0)
   })
 
-  test('three taps within 300 ms send one login, which opens the home page', async ({ page, station }) => {
+  test('three taps within 300 ms send one login, which opens the home page', async ({ page, station, clock }) => {
     const logins = countLogins(page)
     await open(page, station, '/loginPage')
     await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD)
     await loginButton(page).evaluate((b: HTMLElement) => { b.click(); b.click(); b.click() })
     await expect(page).toHaveURL(/#\/index\/homePage$/)
-    await page.waitForTimeout(300)
+    await clock.run(300)
+    await requestsSeen(page)
     expect(logins()).toBe(1)
     expect(await stored(page, 'user_phone')).toBe(DEMO_MOBILE)
     expect(accountOfToken(station.db, (await storedToken(page)) ?? undefined)).toBe(station.demoAccountId)
   })
 
-  test('Enter logs in from the password field only', async ({ page, station }) => {
+  test('Enter logs in from the password field only', async ({ page, station, clock }) => {
     const logins = countLogins(page)
     await open(page, station, '/loginPage')
     await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD)
     await page.getByPlaceholder('请输入手机号码').press('Enter')
-    await page.waitForTimeout(400)
+    await clock.run(400)
+    await requestsSeen(page)
     expect(logins()).toBe(0)
     await expect(page).toHaveURL(/#\/loginPage$/)
     await page.getByPlaceholder('请输入密码').press('Enter')
@@ -161,16 +164,16 @@ test.describe('password login', () => {
     })
   }
 
-  test('a login that takes longer than 20 s fails as a transport failure', async ({ page, station }) => {
-    test.slow()
-    await page.route('**/api/account/1.0/login', async (route) => {
-      await new Promise((r) => setTimeout(r, 21_000))
-      await route.fulfill({ json: { code: 0, result: 'late' } }).catch(() => {})
-    })
+  test('a login that takes longer than 20 s fails as a transport failure', async ({ page, station, clock }) => {
+    const login = await holdRequests(page, '**/api/account/1.0/login')
     await open(page, station, '/loginPage')
     await fillLogin(page, DEMO_MOBILE, DEMO_PASSWORD)
     await loginButton(page).click()
-    await expect(page.getByText('服务器错误，请重试')).toBeVisible({ timeout: 25_000 })
+    await login.reached()
+    await clock.run(BACKEND_TIMEOUT_MS - 1000)
+    await expect(page.getByText('服务器错误，请重试')).toBeHidden()
+    await clock.run(1001)
+    await expect(page.getByText('服务器错误，请重试')).toBeVisible()
     expect(await storedToken(page)).toBeNull()
   })
 
@@ -288,7 +291,7 @@ test.describe('host logins', () => {
     expect(await stored(page, 'user_phone')).toBe('13911112222')
   })
 
-  test('getToken drops anything but a JSON text with a numeric code', async ({ page, station }) => {
+  test('getToken drops anything but a JSON text with a numeric code', async ({ page, station, clock }) => {
     await presetStorage(page, { privacy: 'confirm' })
     await open(page, station, '/loginPage')
     await expect(loginButton(page)).toBeVisible()
@@ -296,7 +299,7 @@ test.describe('host logins', () => {
       const call = window.getToken as unknown as (x: unknown) => void
       for (const junk of ['garbage', '{"code":"zero","token":"t"}', '{"token":"t"}', 'null', '[0]', 42, undefined, { code: 0, token: 't' }]) call(junk)
     })
-    await page.waitForTimeout(200)
+    await clock.run(200)
     await expect(page).toHaveURL(/#\/loginPage$/)
     expect(await storedToken(page)).toBeNull()
   })

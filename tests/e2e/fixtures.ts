@@ -16,9 +16,19 @@ export interface Station {
   token(): string
 }
 
+/** The page's timers under the test's hand (installed before the page loads). */
+export interface PageClock {
+  /** Moves the page's timers on by `ms`, firing every timer due on the way. */
+  run(ms: number): Promise<void>
+  /** Moves the page's clock past the back end's time-out, so a held request is given up. */
+  pastTimeout(): Promise<void>
+}
+
 interface Fixtures {
   /** Errors the page raised or logged; the test fails when any are left at its end. */
   pageErrors: string[]
+  /** Asking for it installs the page clock: time-outs, tips and debounces pass only when the test says. */
+  clock: PageClock
 }
 
 /**
@@ -38,6 +48,13 @@ export const test = base.extend<Fixtures, { station: Station }>({
     })
     await backend.close()
   }, { scope: 'worker' }],
+  clock: async ({ page }, use) => {
+    await page.clock.install()
+    await use({
+      run: (ms) => page.clock.runFor(ms),
+      pastTimeout: () => page.clock.runFor(BACKEND_TIMEOUT_MS + 1),
+    })
+  },
   pageErrors: [async ({ page }, use) => {
     const errors: string[] = []
     const lines: string[] = []
@@ -57,11 +74,70 @@ export const test = base.extend<Fixtures, { station: Station }>({
     }
     expect(Object.values(stored).filter((v) => v.includes(DEMO_PASSWORD)), 'the password is in local storage').toEqual([])
     // A token the page sent is kept sealed; a test's own preset token is sealed at the page's next start.
-    await page.waitForTimeout(50).catch(() => undefined)
-    const after = await page.evaluate(() => localStorage.getItem('Authorization')).catch(() => null)
-    expect(after !== null && tokens.has(after), 'the token lies in local storage in the clear').toBe(false)
+    // Sealed writes land a moment after the login itself, hence the poll.
+    await expect.poll(async () => {
+      const after = await page.evaluate(() => localStorage.getItem('Authorization')).catch(() => null)
+      return after !== null && tokens.has(after)
+    }, { message: 'the token lies in local storage in the clear', timeout: 2000 }).toBe(false)
   }, { auto: true }],
 })
+
+/** The back-end client's time-out (src/shell/http.ts). */
+export const BACKEND_TIMEOUT_MS = 20_000
+
+/** A request held unanswered, as a back end that is slow past the time-out; `reached` waits for it. */
+export interface HeldRequest {
+  /** Resolves once the page has sent such a request (at once when it already has). */
+  reached(): Promise<void>
+  /** How many such requests the page sent. */
+  count(): number
+}
+
+/** Holds every request matching `pattern` without answering (the page gives up on its own clock). */
+export async function holdRequests(page: Page, pattern: string | RegExp): Promise<HeldRequest> {
+  let count = 0
+  let arrived: () => void = () => {}
+  const first = new Promise<void>((resolve) => { arrived = resolve })
+  await page.route(pattern, () => { count++; arrived() })
+  return { reached: () => first, count: () => count }
+}
+
+/**
+ * Resolves once every request the page sent before it has been seen by the test: the page fetches a
+ * marker, and request events arrive in the order they were sent. For checks that nothing was sent.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const marker = `settings.js?seen=${Date.now()}-${Math.random()}`
+  const seen = page.waitForRequest((r) => r.url().includes(marker))
+  await page.evaluate((m) => { void fetch(m).catch(() => undefined) }, marker)
+  await seen
+}
+
+/** Requests matching `pattern`, to wait until every one the page sent has been answered or has failed. */
+export function loadsOf(page: Page, pattern: RegExp): { sent(): number; settled(atLeast?: number): Promise<void> } {
+  let sent = 0
+  let done = 0
+  page.on('request', (r) => { if (pattern.test(r.url())) sent++ })
+  const end = (r: { url(): string }) => { if (pattern.test(r.url())) done++ }
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  return {
+    sent: () => sent,
+    /** Waits for at least `atLeast` such requests (all told), every one answered or failed. */
+    async settled(atLeast = 1) {
+      await requestsSeen(page)
+      await expect.poll(() => sent >= atLeast && done >= sent, { message: `every ${pattern} answered` }).toBe(true)
+      // and the page has taken the answers in
+      await page.evaluate(() => undefined)
+    },
+  }
+}
+
+/** Screenshots for a person to look at, written only when SCREENSHOTS=1 (to SCREENSHOTS_DIR, /tmp/shots/e2e by default). */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.SCREENSHOTS !== '1') return
+  await page.screenshot({ path: `${process.env.SCREENSHOTS_DIR ?? '/tmp/shots/e2e'}/${name}` })
+}
 
 /** Stores keys before the page's own scripts run (every load of this page). */
 export async function presetStorage(page: Page, values: Record<string, string>): Promise<void> {

@@ -278,6 +278,23 @@ test.describe('from the reports into the library', () => {
     await expect(page.getByTestId('title')).toHaveText('手厥阴心包经')
   })
 
+  test('a meridian in the summary causes opens its detail, whose back returns to the summary', async ({ page, station }) => {
+    const seeded = seedDetection(station, { person: 'typical', sex: 1 })
+    await asCurrent(page, station, seeded)
+    const summary = `/reportIndex/reportSummary?${reportQuery(seeded)}`
+    await open(page, station, summary)
+    const causes = page.getByTestId('pathogeny')
+    await expect(causes).toContainText('主因：肝（足厥阴肝经）')
+    await expect(causes).toContainText('次因：肾（足少阴肾经），肺（手太阴肺经）')
+    await expect(causes.getByTestId('cause-link')).toHaveText(['肝（足厥阴肝经）', '肾（足少阴肾经）', '肺（手太阴肺经）'])
+    await causes.getByTestId('cause-link').nth(1).click()
+    await expect(page).toHaveURL(new RegExp(`#/meridianFourteenDetail\\?id=${meridianId(station, '足少阴肾经')}&back=`))
+    await expect(page.getByTestId('title')).toHaveText('足少阴肾经')
+    await page.getByTestId('back').click()
+    await expect(page).toHaveURL(new RegExp(`#${summary.replace(/[?]/g, '\\?')}$`))
+    await expect(causes).toContainText('主因：肝（足厥阴肝经）')
+  })
+
   test('a way back that is no report of this station leads to the knowledge home', async ({ page, station }) => {
     await loginAs(page, station)
     await open(page, station, `/meridianFourteenDetail?id=${meridianId(station, '督脉')}&back=${encodeURIComponent('https://example.org/')}`)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, open, withoutHost, sentToHost, storedToken } from './fixtures'
+import { test, expect, loginAs, open, withoutHost, sentToHost, storedToken, shot } from './fixtures'
 import { accountOfToken } from '../../standin/backend/accounts'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -27,7 +27,7 @@ test.describe('top bar', () => {
     }
   })
 
-  test('the two article lists show their empty state when the content server has no article', async ({ page, station }, testInfo) => {
+  test('the two article lists show their empty state when the content server has no article', async ({ page, station }) => {
     const listBodies: unknown[] = []
     await page.route('**/pcs/newsList12', (r) => {
       listBodies.push(r.request().postDataJSON())
@@ -36,7 +36,7 @@ test.describe('top bar', () => {
     await loginAs(page, station)
     await open(page, station, '/index/caseKnowledge')
     await expect(page.getByRole('img', { name: '暂无文章' })).toBeVisible()
-    await page.screenshot({ path: testInfo.outputPath('case-list.png') })
+    await shot(page, 'case-list.png')
     await tab(page, '养生知识').click()
     await expect(page.locator('.article-list--health').getByRole('img', { name: '暂无文章' })).toBeVisible()
     await open(page, station, '/index/healthKnowledge?pageid=3')
@@ -74,15 +74,16 @@ test.describe('top bar', () => {
 })
 
 test.describe('account menu', () => {
-  test('opens from "账户" and closes with a tap on the overlay', async ({ page, station }, testInfo) => {
+  test('opens from "账户" and closes with a tap on the overlay', async ({ page, station }) => {
     await loginAs(page, station)
     await open(page, station, '/index/homePage')
     await openMenu(page)
     for (const label of ['修改账户信息', '更换密码', '关于软件', '使用说明', '退出登录', '退出软件']) {
       await expect(menuEntry(page, label)).toBeVisible()
     }
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: testInfo.outputPath('main-frame-menu.png') })
+    // the panel's slide-in, for the picture only
+    if (process.env.SCREENSHOTS === '1') await page.waitForTimeout(400)
+    await shot(page, 'main-frame-menu.png')
     await page.mouse.click(200, 400)
     await expect(menuEntry(page, '退出软件')).toBeHidden()
   })
@@ -118,8 +119,10 @@ test.describe('account menu', () => {
     await page.route('**/api/account/1.0/logout', (route) => route.fulfill({ json: { code: 1003, message: '退出失败' } }))
     await open(page, station, '/index/homePage')
     await openMenu(page)
+    const answered = page.waitForResponse('**/api/account/1.0/logout')
     await menuEntry(page, '退出登录').click()
-    await page.waitForTimeout(300)
+    await answered
+    await page.evaluate(() => undefined)
     await expect(menuEntry(page, '退出登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/index\/homePage$/)
     expect(await storedToken(page)).toBe(token)
@@ -159,7 +162,7 @@ test.describe('account menu', () => {
     await expect(confirm).toBeAttached()
   })
 
-  test('outside the host app "确定" changes nothing and the confirmation stays', async ({ page, station }) => {
+  test('outside the host app "确定" changes nothing and the confirmation stays', async ({ page, station, clock }) => {
     await withoutHost(page)
     await loginAs(page, station)
     await open(page, station, '/index/homePage')
@@ -167,7 +170,7 @@ test.describe('account menu', () => {
     await menuEntry(page, '退出软件').click()
     const confirm = page.getByRole('dialog', { name: '确定退出软件?' })
     await confirm.getByRole('button', { name: '确定' }).click()
-    await page.waitForTimeout(200)
+    await clock.run(200)
     await expect(confirm).toBeVisible()
     await confirm.getByRole('button', { name: '取消' }).click()
     await expect(confirm).toBeHidden()

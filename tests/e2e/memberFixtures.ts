@@ -48,9 +48,15 @@ export function consoleLines(page: Page): string[] {
   return lines
 }
 
-/** Scrolls a scrollable element to its end (fires its scroll event). */
+/** Scrolls a scrollable element to its end; resolves once its scroll event (and the screen's handler) ran. */
 export async function scrollToEnd(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).evaluate((el) => { el.scrollTop = el.scrollHeight })
+  await page.locator(selector).evaluate((el) => new Promise<void>((resolve) => {
+    const before = el.scrollTop
+    el.addEventListener('scroll', () => resolve(), { once: true })
+    el.scrollTop = el.scrollHeight
+    // already at the end: no scroll event comes
+    if (el.scrollTop === before) resolve()
+  }))
 }
 
 /** A name that would be markup if anything interpreted it. */

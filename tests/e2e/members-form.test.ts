@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open } from './fixtures'
+import { test, expect, open, loadsOf } from './fixtures'
 import { family, enterAs, consoleLines, MARKUP_NAME } from './memberFixtures'
 import { ageFrom } from '../../standin/backend/routes/members'
 
@@ -184,8 +184,9 @@ test.describe('editing', () => {
     const stranger = family(station, [{ name: '别家' }])
     const fam = family(station, [])
     await enterAs(page, fam)
+    const loads = loadsOf(page, /\/user\/1\.0\/getInfo\?/)
     await open(page, station, `/memberIndex/memberInfo?userId=${stranger.ids[0]}`)
-    await page.waitForTimeout(400)
+    await loads.settled()
     await expect(field(page, '姓名')).toHaveValue('')
     await expect(tip(page)).toHaveCount(0)
   })
@@ -227,13 +228,15 @@ test.describe('failures', () => {
     const fam = family(station, [{ name: '孙八' }])
     await enterAs(page, fam)
     await page.route('**/user/1.0/getInfo?**', (route) => route.fulfill({ body: 'not json', contentType: 'text/plain' }))
+    const loads = loadsOf(page, /\/user\/1\.0\/getInfo\?/)
     await open(page, station, `/memberIndex/memberInfo?userId=${fam.ids[0]}`)
-    await page.waitForTimeout(300)
+    await loads.settled()
     await expect(field(page, '姓名')).toHaveValue('')
     await page.unroute('**/user/1.0/getInfo?**')
     await page.route('**/user/1.0/getInfo?**', (route) => route.abort('connectionrefused'))
+    const before = loads.sent()
     await page.reload()
-    await page.waitForTimeout(300)
+    await loads.settled(before + 1)
     await expect(field(page, '姓名')).toHaveValue('')
     await expect(tip(page)).toHaveCount(0)
   })
@@ -250,4 +253,15 @@ test('the add-member frame: the back arrow steps back to the opener, the home ic
   await page.getByRole('button', { name: '添加成员' }).click()
   await page.getByRole('button', { name: '首页' }).click()
   await expect(page).toHaveURL(/#\/index\/homePage$/)
+})
+
+test('the edit form whose member cannot be loaded writes its console line, as every load does', async ({ page, station }) => {
+  const fam = family(station, [{ name: '周九' }])
+  const lines = consoleLines(page)
+  await enterAs(page, fam)
+  await page.route('**/user/1.0/getInfo?**', (route) => route.abort('connectionrefused'))
+  await open(page, station, `/memberIndex/memberInfo?userId=${fam.ids[0]}`)
+  // one line from the member centre's panel, one from the form itself
+  await expect.poll(() => lines.filter((l) => l.startsWith('获取成员信息失败：')).length).toBe(2)
+  await expect(field(page, '姓名')).toHaveValue('')
 })

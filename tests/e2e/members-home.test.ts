@@ -1,5 +1,5 @@
 import type {} from '../../standin/host/simulator'
-import { test, expect, open, withoutHost } from './fixtures'
+import { test, expect, open, withoutHost, holdRequests, requestsSeen } from './fixtures'
 import { family, members, enterAs, recordListCalls, consoleLines, scrollToEnd, MARKUP_NAME } from './memberFixtures'
 
 const LIST = '[data-testid="member-list"]'
@@ -60,9 +60,11 @@ test.describe('current member', () => {
     const fam = family(station, [{ name: '郑七' }])
     const calls = recordListCalls(page)
     await enterAs(page, fam, { currentMID: String(stranger.ids[0]) })
+    const answered = Promise.all([page.waitForResponse('**/user/1.0/getInfo?**'), page.waitForResponse('**/user/1.0/getUserList?**')])
     await open(page, station, '/index/homePage')
     await expect.poll(() => calls.length).toBe(1)
-    await page.waitForTimeout(300)
+    await answered
+    await page.evaluate(() => undefined)
     await expect(page.getByTestId('member-name')).toHaveText('请选择成员')
     await expect(page.getByTestId('status-circle')).toHaveText('待测')
     expect(await storedMid(page)).toBe(String(stranger.ids[0]))
@@ -117,7 +119,7 @@ test.describe('member list panel', () => {
         await expect.poll(() => calls.map((c) => c.start)).toEqual(['0', '16'])
         expect(calls[1]).toEqual({ start: '16', limit: '16', userName: null })
       } else {
-        await page.waitForTimeout(400)
+        await requestsSeen(page)
         expect(calls.map((c) => c.start)).toEqual(['0'])
       }
     })
@@ -132,7 +134,7 @@ test.describe('member list panel', () => {
     await scrollToEnd(page, LIST)
     await expect(page.locator(`${LIST} li`)).toHaveCount(20)
     await scrollToEnd(page, LIST)
-    await page.waitForTimeout(300)
+    await requestsSeen(page)
     expect(calls.map((c) => c.start)).toEqual(['0', '16'])
   })
 
@@ -148,11 +150,11 @@ test.describe('member list panel', () => {
     for (const text of ['z', 'zh', 'zha', 'zhan', 'zhang']) {
       await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length })
     }
-    await page.waitForTimeout(200)
+    await requestsSeen(page)
     expect(calls).toHaveLength(1)
     await cdp.send('Input.insertText', { text: '张' })
     await expect(page.locator(`${LIST} li`)).toHaveText(['张三', '张小五'])
-    await page.waitForTimeout(200)
+    await requestsSeen(page)
     expect(calls.slice(1)).toEqual([{ start: '0', limit: '16', userName: '张' }])
   })
 
@@ -401,27 +403,27 @@ test.describe('failures', () => {
       await new Promise((r) => setTimeout(r, 300))
       await route.fulfill({ json: { code: '00006', message: '授权Token无效', result: [{ userId: fam.ids[0], name: '施二三' }] } })
     })
+    const lateList = page.waitForResponse('**/user/1.0/getUserList?**')
     await open(page, station, '/index/homePage')
     await expect(page).toHaveURL(/#\/loginPage$/)
     await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
-    await page.waitForTimeout(600)
+    await lateList
+    await page.evaluate(() => undefined)
     const stored = await page.evaluate(() => ({ ...localStorage }))
     expect(stored.Authorization).toBeUndefined()
     expect(stored.currentMID).toBeUndefined()
     expect(stored).toMatchObject({ partAddList: '["m"]', currentRID: '{"id":5}' })
   })
 
-  test('the stored member\'s fetch timing out is logged and leaves the card empty', async ({ page, station }) => {
-    test.slow()
+  test('the stored member\'s fetch timing out is logged and leaves the card empty', async ({ page, station, clock }) => {
     const fam = family(station, [{ name: '吕二一' }])
     const lines = consoleLines(page)
     await enterAs(page, fam, { currentMID: String(fam.ids[0]) })
-    await page.route('**/user/1.0/getInfo?**', async (route) => {
-      await new Promise((r) => setTimeout(r, 21_000))
-      await route.fulfill({ json: { code: 0, result: { userId: fam.ids[0], name: '太晚了' } } }).catch(() => {})
-    })
+    const info = await holdRequests(page, '**/user/1.0/getInfo?**')
     await open(page, station, '/index/homePage')
-    await expect.poll(() => lines.find((l) => l.startsWith('获取成员信息失败：')), { timeout: 25_000 }).toContain('timeout')
+    await info.reached()
+    await clock.pastTimeout()
+    await expect.poll(() => lines.find((l) => l.startsWith('获取成员信息失败：'))).toContain('timeout')
     await expect(page.getByTestId('member-name')).toHaveText('请选择成员')
     expect(await storedMid(page)).toBe(String(fam.ids[0]))
   })

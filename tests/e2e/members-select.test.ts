@@ -1,4 +1,4 @@
-import { test, expect, open } from './fixtures'
+import { test, expect, open, requestsSeen } from './fixtures'
 import { family, members, enterAs, recordListCalls, consoleLines, scrollToEnd, MARKUP_NAME } from './memberFixtures'
 
 const GRID = '[data-testid="member-grid"]'
@@ -12,7 +12,7 @@ test('an account without members shows only "添加成员"; the empty first page
   await expect.poll(() => calls).toEqual([{ start: '0', limit: '24', userName: '' }])
   await expect(page.locator(`${GRID} > *`)).toHaveText(['添加成员'])
   await scrollToEnd(page, GRID)
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(calls).toHaveLength(1)
 })
 
@@ -22,11 +22,13 @@ test('24 members ask once more from 24 and stop at the empty page', async ({ pag
   await enterAs(page, fam)
   await open(page, station, '/selectMember')
   await expect(page.getByTestId('member-cell')).toHaveCount(24)
+  const emptyPage = page.waitForResponse((r) => r.url().includes('getUserList') && r.url().includes('start=24'))
   await scrollToEnd(page, GRID)
   await expect.poll(() => calls.map((c) => c.start)).toEqual(['0', '24'])
-  await page.waitForTimeout(300)
+  await emptyPage
+  await page.evaluate(() => undefined)
   await scrollToEnd(page, GRID)
-  await page.waitForTimeout(300)
+  await requestsSeen(page)
   expect(calls.map((c) => c.start)).toEqual(['0', '24'])
   await expect(page.getByTestId('member-cell')).toHaveCount(24)
 })

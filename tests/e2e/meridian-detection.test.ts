@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, holdRequests, BACKEND_TIMEOUT_MS } from './fixtures'
 import { PEOPLE, channelImpedance } from '../../standin/person'
 import { addMember, addRecord, bodiesOf, measureAll, openDetection, playPoint, prepare, stopMessages, submit } from './meridianSteps'
 
@@ -183,12 +183,11 @@ test.describe('meridian detection', () => {
     await prepare(page, station)
     await openDetection(page, station, { userId })
     await measureAll(page)
-    await page.route(`**${ADD}`, async (route) => {
-      await new Promise((r) => setTimeout(r, 21_000))
-      await route.fulfill({ json: { code: 0, result: 1 } }).catch(() => {})
-    })
+    const add = await holdRequests(page, `**${ADD}`)
     await submit(page)
-    await expect(page.getByText('上传数据失败，请重试')).toBeVisible({ timeout: 30_000 })
+    await add.reached()
+    await page.clock.runFor(BACKEND_TIMEOUT_MS + 1)
+    await expect(page.getByText('上传数据失败，请重试')).toBeVisible()
     await expect(page.locator('.waiting-notice')).toBeHidden()
   })
 

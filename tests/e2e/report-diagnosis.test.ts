@@ -120,6 +120,7 @@ test.describe('doctor diagnosis', () => {
     expect(saves).toBe(0)
     await expect(page.getByTestId('field-complaint')).toHaveValue('腰痛')
     await expect(page.getByTestId('picture-tile')).toHaveCount(2)
+    await expect(page.getByTestId('picture-tile').nth(1)).toHaveClass(/is-failed/)
     await expect(page).toHaveURL(/doctorDiagnosis\?/)
     await page.screenshot(shot('diagnosis-upload-failed'))
 

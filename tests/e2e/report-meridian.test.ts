@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, open, presetStorage } from './fixtures'
+import { test, expect, open, presetStorage, holdRequests, BACKEND_TIMEOUT_MS } from './fixtures'
 import { asCurrent, reportQuery, seedDetection } from './reportSeed'
 import { buildMeridianCsv } from '../../src/reports/meridianCsv'
 import { detectionReadings } from '../../src/reports/fixtures/detection5001'
@@ -179,16 +179,19 @@ test.describe('meridian report detail', () => {
     })
   }
 
-  test('a detail slower than the time-out is given up with its console line', async ({ page, station }) => {
-    test.setTimeout(45_000)
+  test('a detail slower than the time-out is given up with its console line', async ({ page, station, clock }) => {
     const seeded = seedDetection(station)
     await asCurrent(page, station, seeded)
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
-    await page.route('**/api/channel/data/1.0/getDetail**', () => { /* never answers */ })
+    const detail = await holdRequests(page, '**/api/channel/data/1.0/getDetail**')
     await open(page, station, `${DETAIL}?${reportQuery(seeded)}`)
     await expect(page.getByTestId('device-line')).toHaveText('检测设备型号：设备类型未知')
-    await expect.poll(() => logs.find((l) => l.startsWith('获取经络详细信息失败：')), { timeout: 25_000 }).toBe('获取经络详细信息失败：timeout of 20000ms exceeded')
+    await detail.reached()
+    await clock.run(BACKEND_TIMEOUT_MS - 1000)
+    expect(logs.some((l) => l.startsWith('获取经络详细信息失败：'))).toBe(false)
+    await clock.run(1001)
+    await expect.poll(() => logs.find((l) => l.startsWith('获取经络详细信息失败：'))).toBe('获取经络详细信息失败：timeout of 20000ms exceeded')
     await expect(page.getByTestId('analysis-row')).toHaveCount(0)
   })
 

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, open, loginAs, presetStorage, withoutHost } from './fixtures'
 import { asCurrent, seedDetection } from './reportSeed'
+import { fullCheckup, member } from '../../standin/backend/factories'
+import { recordOfAccount, recordView } from '../../standin/backend/routes/records'
 import type { Page } from '@playwright/test'
 
 /** Pages of a PDF file and the size of each, read from its page objects. */
@@ -37,6 +39,23 @@ test.describe('report printing', () => {
     const pdf = await savePdf(page)
     expect(pdfPages(pdf)).toEqual([A4, A4])
     await expect(page.getByTestId('pdf-overlay')).toHaveCount(0)
+  })
+
+  test('a full check-up makes the 8 pages of the composite report', async ({ page, station }) => {
+    const memberId = member(station.db, station.demoAccountId, { name: '全套', sex: 1 })
+    const ref = fullCheckup(station.db, station.demoAccountId, memberId, { createDate: '2026-12-20 08:00:00' })
+    const record = recordView(recordOfAccount(station.db, station.demoAccountId, ref.recordId)!)
+    await loginAs(page, station, { currentRID: JSON.stringify(record) })
+    await open(page, station, `/reportPrint?userId=${memberId}`)
+    await expect(page.getByTestId('report-nav')).toContainText('检测日期：2026-12-20 08:00:00')
+    for (const heading of ['血压检测', '中医辨识', '虚实值', '平衡值']) await expect(page.getByText(heading).first()).toBeVisible()
+    await expect(page.locator('[data-print-block]')).toHaveCount(19)
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '保 存' }).click()
+    await expect(page.getByTestId('pdf-overlay')).toContainText(/正在(准备|生成)报告/)
+    const file = await download
+    expect(file.suggestedFilename()).toBe('综合报告_2026-12-20 08-00-00.pdf')
+    expect(pdfPages(readFileSync((await file.path())!))).toEqual(Array(8).fill(A4))
   })
 
   test('"打 印" opens the document on an object URL in a new window', async ({ page, station }) => {

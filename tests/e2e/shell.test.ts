@@ -91,7 +91,7 @@ test('the token is kept sealed in local storage and opened again at the next sta
   expect(new Set(sent)).toEqual(new Set([token]))
 })
 
-test('a screen that cannot be fetched leaves the user where they were, told so, without an error', async ({ page, station }) => {
+test('a screen that cannot be fetched leaves the user where they were, told so, without an error', async ({ page, station, clock }) => {
   await loginAs(page, station)
   let blocked = true
   await page.route('**/assets/AboutPage-*', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
@@ -108,7 +108,7 @@ test('a screen that cannot be fetched leaves the user where they were, told so, 
   expect(lines.some((l) => l.startsWith('打开页面失败：'))).toBe(true)
   blocked = false
   // Once the network is back the same tap opens it.
-  await page.waitForTimeout(3200)
+  await clock.run(3200)
   await page.locator('.account-menu').getByRole('button', { name: '关于软件' }).click()
   await expect(page).toHaveURL(/#\/aboutPage$/)
 })

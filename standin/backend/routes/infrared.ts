@@ -95,7 +95,9 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     if (id === undefined) return NO_INFRARED
     const row = ctx.db.prepare('SELECT * FROM infrared_records WHERE id = ? AND account_id = ?').get(id, accountId) as InfraredRow | undefined
     if (!row) return NO_INFRARED
-    return ok({ id: row.id, version: row.version, data: row.data, resourceUrl: row.resource_url })
+    // the device's file service gives whole addresses; the stand-in's own files are on this station
+    const resourceUrl = row.resource_url.startsWith('/') ? `${request.protocol}://${request.host}${row.resource_url}` : row.resource_url
+    return ok({ id: row.id, version: row.version, data: row.data, resourceUrl })
   })
 }
 
