@@ -82,3 +82,49 @@ test.describe('meridian data export', () => {
     if (process.env.SCREENSHOTS) await page.screenshot({ path: '/tmp/shots/polish/meridian-export.png' })
   })
 })
+
+test.describe('layering', () => {
+  test('a tip lies under the masks of our popup and of Vant\'s popups, above the screen', async ({ page, station }) => {
+    await presetStorage(page, { privacy: 'confirm' })
+    await open(page, station, '/loginPage')
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible()
+    const top = await page.evaluate(() => {
+      // The widgets' scoped rules as the bundle ships them.
+      const scopeOf = (cls: string) => {
+        for (const sheet of [...document.styleSheets]) {
+          for (const rule of [...sheet.cssRules]) {
+            const m = rule instanceof CSSStyleRule && rule.selectorText.match(new RegExp(`^\\.${cls}\\[(data-v-[\\w-]+)\\]$`))
+            if (m) return m[1]
+          }
+        }
+        throw new Error(`no rule for .${cls}`)
+      }
+      const add = (cls: string, scope?: string, style = '') => {
+        const el = document.createElement('div')
+        el.className = cls
+        if (scope) el.setAttribute(scope, '')
+        el.setAttribute('style', style)
+        el.textContent = cls
+        document.body.appendChild(el)
+        return el
+      }
+      const at = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.className ?? ''
+      }
+      // A tip lets taps through; here it must answer the hit test.
+      const tip = add('tips tips--top', scopeOf('tips'), 'pointer-events: auto')
+      const alone = at(tip)
+      const mask = add('popup-mask', scopeOf('popup-mask'))
+      const overOurs = at(tip)
+      mask.remove()
+      // Vant's overlays count up from 2000.
+      const vant = add('van-overlay', undefined, 'z-index: 2000; display: block')
+      const overVant = at(tip)
+      vant.remove()
+      tip.remove()
+      return { alone, overOurs, overVant }
+    })
+    expect(top).toEqual({ alone: 'tips tips--top', overOurs: 'popup-mask', overVant: 'van-overlay' })
+  })
+})
