@@ -39,7 +39,7 @@ test.describe('labelled, reachable controls', () => {
 
 test.describe('first start', () => {
   test('a home page without detection tiles points at "添加功能"; a never measured member shows "待测" and no clock', async ({ page, station }) => {
-    const fam = family(station, [{ name: '孙三', healthIndex: null, checkDate: null }])
+    const fam = family(station, [{ name: '孙三', checkDate: null }])
     await enterAs(page, fam, { version: '1.2.0' })
     await open(page, station, '/index/homePage')
     await expect(page.getByTestId('member-name')).toHaveText('孙三')
