@@ -9,6 +9,10 @@ interface Visit {
   route: string
   /** Where to open it (path and query) once the keys are stored. */
   url: (s: Station, seeded: Seeded) => string
+  /**
+   * The screen's own way out where it has no back, home or close control: the text of that control.
+   */
+  way?: string
   /** Without a login (and without consent for the consent screens). */
   open?: 'none' | 'consent'
   /**
@@ -22,16 +26,16 @@ const q = reportQuery
 const one = (s: Station, sql: string) => (s.db.prepare(sql).get() as { id: number }).id
 
 const VISITS: Visit[] = [
-  { route: '/privacyPolicy', url: () => '/privacyPolicy', open: 'none' },
+  { route: '/privacyPolicy', way: '拒绝', url: () => '/privacyPolicy', open: 'none' },
   { route: '/privacyContent', url: () => '/privacyContent', open: 'none' },
-  { route: '/index/homePage', url: () => '/index/homePage' },
-  { route: '/index/meridianKnowledge', url: () => '/index/meridianKnowledge' },
-  { route: '/index/healthKnowledge', url: () => '/index/healthKnowledge' },
-  { route: '/index/caseKnowledge', url: () => '/index/caseKnowledge' },
-  { route: '/loginPage', url: () => '/loginPage', open: 'consent' },
-  { route: '/registerPage', url: () => '/registerPage', open: 'consent' },
-  { route: '/changePassword', url: () => '/changePassword', open: 'consent' },
-  { route: '/bindMobile', url: () => '/bindMobile' },
+  { route: '/index/homePage', way: '经络百科', url: () => '/index/homePage' },
+  { route: '/index/meridianKnowledge', way: '首页', url: () => '/index/meridianKnowledge' },
+  { route: '/index/healthKnowledge', way: '首页', url: () => '/index/healthKnowledge' },
+  { route: '/index/caseKnowledge', way: '首页', url: () => '/index/caseKnowledge' },
+  { route: '/loginPage', way: '没有账号？点击注册', url: () => '/loginPage', open: 'consent' },
+  { route: '/registerPage', way: '已有账号？点击登录', url: () => '/registerPage', open: 'consent' },
+  { route: '/changePassword', way: '取消更改？点击登录', url: () => '/changePassword', open: 'consent' },
+  { route: '/bindMobile', way: '暂不绑定？点击退出', url: () => '/bindMobile' },
   { route: '/modifyUserInfo', url: () => '/modifyUserInfo' },
   { route: '/aboutPage', url: () => '/aboutPage' },
   { route: '/appInfo', url: () => '/appInfo' },
@@ -71,7 +75,7 @@ const VISITS: Visit[] = [
   { route: '/reportIndex/doctorDiagnosisReport', url: (_s, d) => `/reportIndex/doctorDiagnosisReport?${q(d)}` },
   { route: '/reportIndex/doctorDiagnosis', url: (_s, d) => `/reportIndex/doctorDiagnosis?${q(d)}` },
   { route: '/meridianReportDescript', url: () => `/meridianReportDescript?name=${encodeURIComponent('足厥阴肝经')}&sex=2` },
-  { route: '/meridianReportDetail', url: (_s, d) => `/meridianReportDetail?${q(d)}` },
+  { route: '/meridianReportDetail', way: '重新检测', url: (_s, d) => `/meridianReportDetail?${q(d)}` },
   { route: '/reportPrint', url: (_s, d) => `/reportPrint?userId=${d.memberId}` },
 ]
 
@@ -120,6 +124,8 @@ test.describe('every route', () => {
       expect(names, 'route names on the screen').toEqual([])
       expect(found.text.match(PLACEHOLDER)?.[0] ?? null, 'an English placeholder on the screen').toBeNull()
       expect(found.ways, 'no control on the screen').toBeGreaterThan(0)
+      if (visit.way) await expect(page.getByText(visit.way, { exact: true }).first(), 'the screen\'s own way out').toBeVisible()
+      else expect(found.exits, 'no back, home or close control').toBeGreaterThan(0)
       expect(found.small, `tappable elements under ${MIN_TARGET} px`).toEqual([])
       expect(found.cut, 'one-line labels cut off').toEqual([])
     })

@@ -9,12 +9,14 @@ export interface Findings {
   small: string[]
   cut: string[]
   ways: number
+  /** Visible controls that lead off the screen: back, home, close. */
+  exits: number
 }
 
 /** What the open page shows: its text, tappable elements below the size, cut one-line labels, ways out. */
 export async function inspect(page: Page, exceptions: string[] = [], min = MIN_TARGET): Promise<Findings> {
   return page.evaluate(({ min, exceptions }) => {
-    const TAP = '.van-field, button, a[href], [role="button"], [role="tab"], [role="checkbox"], .van-checkbox, .van-radio, .van-pagination__item, .van-tab, .van-icon-cross, .van-popup__close-icon, .van-nav-bar__left, .van-nav-bar__right, input:not([type="hidden"]), select, textarea, [data-tap]'
+    const TAP = '.van-field, button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], .van-checkbox, .van-radio, .van-pagination__item, .van-tab, .van-icon-cross, .van-popup__close-icon, .van-nav-bar__left, .van-nav-bar__right, input:not([type="hidden"]), select, textarea, [data-tap]'
     const visible = (el: Element) => {
       const r = el.getBoundingClientRect()
       if (r.width < 1 || r.height < 1) return false
@@ -50,6 +52,8 @@ export async function inspect(page: Page, exceptions: string[] = [], min = MIN_T
       if (!visible(el) && el.getBoundingClientRect().width < 1) return false
       return el.scrollWidth > el.clientWidth + 1 && !excepted(el)
     }).map(describe)
-    return { text: document.body.innerText, small, cut, ways: taps.length }
+    const EXIT = '[aria-label*="返回"], [aria-label*="首页"], [aria-label*="关闭"], .back-button, .van-nav-bar__left'
+    const exits = [...document.querySelectorAll(EXIT)].filter(visible).length
+    return { text: document.body.innerText, small, cut, ways: taps.length, exits }
   }, { min, exceptions })
 }
