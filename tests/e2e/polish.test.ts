@@ -1,8 +1,9 @@
 // The station's look across screens: labelled controls, ways out of panels, hints on empty screens.
-import { test, expect, open, presetStorage } from './fixtures'
+import { test, expect, open, presetStorage, loginAs, withoutHost } from './fixtures'
 import { family, enterAs } from './memberFixtures'
 import { inspect } from './touchChecks'
 import { seedDetection, asCurrent, reportQuery } from './reportSeed'
+import { seedBloodPressure } from './bpSteps'
 
 test.describe('labelled, reachable controls', () => {
   test('the login\'s host buttons show their labels', async ({ page, station }) => {
@@ -34,6 +35,33 @@ test.describe('labelled, reachable controls', () => {
     await expect(panel).toBeHidden()
     await expect(page.getByTestId('member-name')).toHaveText('赵一')
     expect(await page.evaluate(() => localStorage.getItem('currentMID'))).toBe(String(fam.ids[0]))
+  })
+})
+
+test.describe('close marks', () => {
+  test('the function list\'s close mark is big enough for a finger and closes it', async ({ page, station }) => {
+    const fam = family(station, [{ name: '吴六' }])
+    await enterAs(page, fam, { version: '1.2.0' })
+    await open(page, station, '/index/homePage')
+    await page.getByRole('button', { name: '添加功能' }).click()
+    await expect(page.getByTestId('function-list')).toBeVisible()
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    expect((await inspect(page)).small).toEqual([])
+    await page.locator('.function-list .van-popup__close-icon').click()
+    await expect(page.getByTestId('function-list')).toBeHidden()
+  })
+
+  test('a popup\'s close mark is big enough for a finger', async ({ page, station }) => {
+    const s = seedBloodPressure(station, { name: '报告庚' })
+    await withoutHost(page) // the download is offered in a plain browser only
+    await loginAs(page, station, { currentRID: JSON.stringify(s.record) })
+    await open(page, station, `/reportIndex/physiologyReport?userId=${s.memberId}&reportId=${s.recordId}&sex=1`)
+    await page.getByTestId('download').click()
+    const popup = page.getByRole('dialog', { name: '选择数据下载类型' })
+    await expect(popup).toBeVisible()
+    const close = (await popup.getByLabel('关闭').boundingBox())!
+    expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(44)
+    expect((await inspect(page)).small).toEqual([])
   })
 })
 
