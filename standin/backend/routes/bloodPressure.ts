@@ -359,9 +359,8 @@ export function downloadCsv(row: MeasurementRow, type: number): string {
 export function register(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post('/blood/pressure/1.0/analyse', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/blood/pressure/1.0/analyse', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const body = request.body
     if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(BAD_RECORD_CODE, '血压数据格式错误')
     const b = body as Record<string, unknown>
@@ -372,9 +371,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(storeMeasurement(db, accountId, memberId as number, b))
   })
 
-  app.post('/blood/pressure/1.0/add', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/blood/pressure/1.0/add', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const b = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
     const measurement = accountMeasurement(db, accountId, b.srNo)
     if (!measurement) return NO_MEASUREMENT
@@ -389,9 +387,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(storeResult(db, accountId, record.id, { srNo: measurement.sr_no, describe, highPressure, lowPressure, heartRate }))
   })
 
-  app.get('/blood/pressure/1.0/getResult', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/blood/pressure/1.0/getResult', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const id = idOf((request.query as Record<string, unknown>).bloodPressureId)
     const row = id === undefined ? undefined : (db.prepare('SELECT * FROM blood_pressure WHERE id = ? AND account_id = ?').get(id, accountId) as ResultRow | undefined)
     if (!row) return NO_MEASUREMENT
@@ -407,18 +404,16 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get('/blood/pressure/1.0/getInfo', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/blood/pressure/1.0/getInfo', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const q = request.query as Record<string, unknown>
     if (q.meaType !== undefined && String(q.meaType) !== '0') return BAD_TYPE
     const row = accountMeasurement(db, accountId, q.srNo)
     return row ? ok({ srNo: row.sr_no, algorithm: row.algorithm, ...analysisOf(row) }) : NO_MEASUREMENT
   })
 
-  app.post('/blood/pressure/1.0/updateAlgorithm', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/blood/pressure/1.0/updateAlgorithm', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const b = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
     if (b.meaType !== undefined && String(b.meaType) !== '0') return BAD_TYPE
     const row = accountMeasurement(db, accountId, b.srNo)

@@ -102,14 +102,12 @@ export function storeAnswers(db: DB, accountId: number, recordId: number, answer
 export function register(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/physical/record/1.0/getPhysicalQuestion', async (request, reply) => {
-    if (ctx.requireAccount(request, reply) === undefined) return reply
+  app.get('/physical/record/1.0/getPhysicalQuestion', ctx.protect, async () => {
     return ok(QUESTIONS.map((q, i) => ({ id: i + 1, physicalQuestion: q.text })))
   })
 
-  app.post('/physical/record/1.0/physicalDetection', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/physical/record/1.0/physicalDetection', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const body = (request.body ?? {}) as { diagnosticRecordId?: unknown; answers?: unknown }
     const record = recordOfAccount(db, accountId, idOf(body.diagnosticRecordId))
     if (!record) return NO_RECORD
@@ -118,9 +116,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(storeAnswers(db, accountId, record.id, answers))
   })
 
-  app.get('/physical/record/1.0/getInfo', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/physical/record/1.0/getInfo', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const id = idOf((request.query as Record<string, unknown>).physicalId)
     const row = id === undefined ? undefined : (db.prepare('SELECT answers FROM physical_results WHERE id = ? AND account_id = ?').get(id, accountId) as { answers: string } | undefined)
     if (!row) return NO_PHYSICAL

@@ -1,14 +1,14 @@
 // Every protected route of the system API: no token or an unknown one answers "00006" and changes
 // nothing; another account's ids are refused and never give that account's data away.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { account, channelData, channelUpload, diagnosis, infraredExam, member, memberBody, record, routeRig, type RouteRig } from '../factories'
+import { account, bloodPressureResult, channelData, channelUpload, constitutionResult, diagnosis, infraredExam, member, memberBody, readings, record, routeRig, voiceResult, type RouteRig } from '../factories'
 import { systemRoutes } from './index'
 import { issueToken, wechatAccount } from '../accounts'
 import { NO_MOBILE } from '../envelope'
 
 let rig: RouteRig
 /** The other account's ids, and a name that must never show up in an answer to the first one. */
-let theirs: { memberId: number; recordId: number; channelDataId: number; infraredId: number }
+let theirs: { memberId: number; recordId: number; channelDataId: number; infraredId: number; bpId: number; srNo: string; voiceId: number; physicalId: number; dataId: number }
 let mine: { token: string; memberId: number; recordId: number }
 const THEIR_NAME = '别家成员甲'
 
@@ -20,7 +20,13 @@ beforeAll(async () => {
   mine = { token: a.token, memberId: myMember, recordId: record(rig.db, a.id, myMember).recordId }
   const theirMember = member(rig.db, b.id, { name: THEIR_NAME, medicalHistory: '别家病史' })
   const ref = record(rig.db, b.id, theirMember, { healthIndex: 77 })
-  theirs = { memberId: theirMember, recordId: ref.recordId, channelDataId: channelData(rig.db, ref), infraredId: infraredExam(rig.db, ref) }
+  const bpId = bloodPressureResult(rig.db, ref)
+  const srNo = (rig.db.prepare('SELECT sr_no FROM blood_pressure WHERE id = ?').get(bpId) as { sr_no: string }).sr_no
+  const dataId = Number(rig.db.prepare('INSERT INTO refined_data (account_id, record_id, origin) VALUES (?, ?, ?)').run(b.id, ref.recordId, JSON.stringify(readings())).lastInsertRowid)
+  theirs = {
+    memberId: theirMember, recordId: ref.recordId, channelDataId: channelData(rig.db, ref), infraredId: infraredExam(rig.db, ref),
+    bpId, srNo, voiceId: voiceResult(rig.db, ref), physicalId: constitutionResult(rig.db, ref), dataId,
+  }
   diagnosis(rig.db, ref, { complaint: '别家病史' })
 })
 afterAll(() => rig.close())
@@ -51,6 +57,19 @@ const CROSS_ACCOUNT: Record<string, () => Request[]> = {
   'GET /infrared/record/1.0/getReport': () => [{ query: `infraredRecordId=${theirs.infraredId}` }],
   'GET /medicine/record/1.0/detail': () => [{ query: `diagnosticRecordId=${theirs.recordId}` }],
   'POST /medicine/record/1.0/addOrUpdate': () => [{ payload: { diagnosticRecordId: theirs.recordId, complaint: '改写', symptom: '改写' } }],
+  'POST /checkListDetail': () => [{ payload: { diagnosticRecordId: theirs.recordId } }],
+  'POST /datasCreate1': () => [{ payload: { diagnosticRecordId: theirs.recordId, origin: readings() } }],
+  'GET /resultAdd1': () => [{ query: `diagnosticRecordId=${theirs.recordId}&dataId=${theirs.dataId}` }],
+  'POST /voice/result/1.0/add': () => [{ payload: { diagnosticRecordId: theirs.recordId, voiceName: '宫' } }],
+  'GET /voice/result/1.0/getInfo': () => [{ query: `voiceId=${theirs.voiceId}` }],
+  'GET /physical/record/1.0/getPhysicalQuestion': () => [],
+  'POST /physical/record/1.0/physicalDetection': () => [{ payload: { diagnosticRecordId: theirs.recordId, answers: Array(61).fill(3) } }],
+  'GET /physical/record/1.0/getInfo': () => [{ query: `physicalId=${theirs.physicalId}` }],
+  'POST /blood/pressure/1.0/analyse': () => [{ payload: { userId: theirs.memberId, highPre: 120, lowPre: 80, heartRate: 70, sampleRate: 100, pressureList: [1, 2], pulseList: [1, 2] } }],
+  'POST /blood/pressure/1.0/add': () => [{ payload: { diagnosticRecordId: theirs.recordId, srNo: theirs.srNo, describe: '正常血压', highPressure: 120, lowPressure: 80, heartRate: 70 } }],
+  'GET /blood/pressure/1.0/getResult': () => [{ query: `bloodPressureId=${theirs.bpId}` }],
+  'GET /blood/pressure/1.0/getInfo': () => [{ query: `srNo=${theirs.srNo}&meaType=0` }],
+  'POST /blood/pressure/1.0/updateAlgorithm': () => [{ payload: { srNo: theirs.srNo, meaType: 0 } }],
 }
 
 /** Ids-free list routes answer success with the first account's own data; the rest refuse. */
@@ -68,6 +87,12 @@ function theirState() {
     one('SELECT * FROM channel_data WHERE id = ?', theirs.channelDataId),
     one('SELECT * FROM medicine_records WHERE record_id = ?', theirs.recordId),
     rig.db.prepare('SELECT COUNT(*) AS n FROM channel_data').get(),
+    one('SELECT * FROM blood_pressure WHERE id = ?', theirs.bpId),
+    one('SELECT * FROM bp_measurements WHERE sr_no = (SELECT sr_no FROM blood_pressure WHERE id = ?)', theirs.bpId),
+    rig.db.prepare('SELECT COUNT(*) AS n FROM voice_results').get(),
+    rig.db.prepare('SELECT COUNT(*) AS n FROM physical_results').get(),
+    rig.db.prepare('SELECT COUNT(*) AS n FROM refined_data').get(),
+    rig.db.prepare('SELECT COUNT(*) AS n FROM bp_measurements').get(),
     rig.db.prepare('SELECT COUNT(*) AS n FROM diagnostic_records').get(),
   ]
 }

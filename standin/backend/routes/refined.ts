@@ -34,18 +34,16 @@ const textOrEmpty = (v: unknown): string | undefined => (v === undefined || v ==
 export function register(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post('/checkListDetail', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/checkListDetail', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const body = (request.body ?? {}) as { diagnosticRecordId?: unknown }
     const row = recordOfAccount(db, accountId, idOf(body.diagnosticRecordId))
     if (!row) return NO_RECORD
     return ok([{ diagnostic_record_id: row.id, blood_pressure_id: row.blood_pressure_id, dataId: latestData(db, row.id) }])
   })
 
-  app.post('/datasCreate1', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/datasCreate1', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const body = (request.body ?? {}) as { diagnosticRecordId?: unknown; origin?: unknown; type?: unknown }
     // the data set is the mould's 24 channels of readings, checked as a meridian upload is
     const parsed = parseUpload({ diagnosticRecordId: body.diagnosticRecordId, origin: body.origin })
@@ -59,9 +57,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok({ dataId: Number(r.lastInsertRowid) })
   })
 
-  app.get('/resultAdd1', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/resultAdd1', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const query = request.query as { diagnosticRecordId?: unknown; dataId?: unknown; type?: unknown }
     const row = recordOfAccount(db, accountId, idOf(query.diagnosticRecordId))
     if (!row) return NO_RECORD

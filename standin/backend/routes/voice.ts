@@ -16,9 +16,8 @@ const isTone = (v: unknown): v is ToneName => typeof v === 'string' && (TONE_NAM
 export function register(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post('/voice/result/1.0/add', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.post('/voice/result/1.0/add', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const body = (request.body ?? {}) as { diagnosticRecordId?: unknown; voiceName?: unknown }
     const record = recordOfAccount(db, accountId, idOf(body.diagnosticRecordId))
     if (!record) return NO_RECORD
@@ -33,9 +32,8 @@ export function register(app: FastifyInstance, ctx: Ctx): void {
     return ok(id)
   })
 
-  app.get('/voice/result/1.0/getInfo', async (request, reply) => {
-    const accountId = ctx.requireAccount(request, reply)
-    if (accountId === undefined) return reply
+  app.get('/voice/result/1.0/getInfo', ctx.protect, async (request) => {
+    const accountId = ctx.account(request)
     const id = idOf((request.query as Record<string, unknown>).voiceId)
     const row = id === undefined ? undefined : (db.prepare('SELECT voice_name FROM voice_results WHERE id = ? AND account_id = ?').get(id, accountId) as { voice_name: ToneName } | undefined)
     if (!row) return NO_VOICE
