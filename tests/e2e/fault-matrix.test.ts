@@ -11,12 +11,13 @@ for (const screen of LOADING_SCREENS) {
     for (const fault of FAULTS) {
       test(fault.name, async ({ page, station, clock }) => {
         const seeded = seedDetection(station, { name: '故障甲' })
+        screen.setup?.(station, seeded)
         await asCurrent(page, station, seeded, screen.isWithoutMember ? {} : { currentMID: String(seeded.memberId) })
         const lines: string[] = []
         page.on('console', (m) => lines.push(m.text()))
         const hits = new Map<string, number>()
         for (const [path] of screen.loads) {
-          await page.route(`**/api${path}?**`, async (route) => {
+          await page.route((url) => url.pathname.endsWith(path), async (route) => {
             hits.set(path, (hits.get(path) ?? 0) + 1)
             if (fault.answer) await fault.answer(route)
           })
@@ -24,7 +25,8 @@ for (const screen of LOADING_SCREENS) {
         await page.goto(`${station.url}#${screen.route(seeded)}`)
         await expect.poll(() => screen.loads.every(([path]) => (hits.get(path) ?? 0) > 0), { message: 'every load was asked' }).toBe(true)
         if (!fault.answer) await clock.run(BACKEND_TIMEOUT_MS + 1)
-        const due = new Set([...(fault.isTransport ? screen.loads.map(([, prefix]) => prefix) : []), ...(fault.isUnusable ? screen.refusalLines ?? [] : [])])
+        const prefixes = screen.loads.flatMap(([, prefix]) => (prefix ? [prefix] : []))
+        const due = new Set([...(fault.isTransport ? prefixes : []), ...(fault.isUnusable ? screen.refusalLines ?? [] : [])])
         for (const prefix of due) {
           await expect.poll(() => lines.some((l) => l.startsWith(prefix) && l.length > prefix.length), { message: `console line ${prefix}` }).toBe(true)
         }
@@ -35,7 +37,7 @@ for (const screen of LOADING_SCREENS) {
         await shot(page, `matrix-${screen.name}-${fault.name}.png`.replace(/\s+/g, '-'))
         expect(page.url()).toContain(screen.route(seeded).split('?')[0]!)
         await expect(page.locator(NOTICES)).toHaveCount(0)
-        const written = screen.loads.map(([, prefix]) => prefix).filter((p) => !due.has(p) && lines.some((l) => l.startsWith(p)))
+        const written = prefixes.filter((p) => !due.has(p) && lines.some((l) => l.startsWith(p)))
         expect(written, 'a console line where none is due').toEqual([])
         await expect(page.locator('body')).not.toContainText('网关错误')
         // nothing of the answer's junk is shown or kept as if it were data
