@@ -53,6 +53,14 @@ test.describe('member centre', () => {
     await expect(page.getByTestId('member-name')).toHaveText('乙')
   })
 
+  test('a check-up without an index (blood pressure only) shows "无", never -1', async ({ page, station }) => {
+    const fam = family(station, [{ name: '寅' }])
+    checkups(station, fam, fam.ids[0], [{ index: -1, bp: true }])
+    await enterAs(page, fam)
+    await open(page, station, health(fam.ids[0]))
+    await expect(page.getByTestId('health-index')).toHaveText('无')
+  })
+
   test('45 check-ups page by 40 to the end', async ({ page, station }) => {
     const fam = family(station, [{ name: '丙' }])
     checkups(station, fam, fam.ids[0], Array.from({ length: 45 }, (_, i) => ({ index: 60 + (i % 30) })))
