@@ -9,19 +9,8 @@ export interface RenderedBlock extends ImageSize {
 }
 
 /**
- * Renders an element as laid out on screen, one image pixel per CSS pixel, on white (a transparent
- * background turns black in a JPEG).
- */
-export async function renderBlock(el: HTMLElement): Promise<RenderedBlock> {
-  const capture = await snapdom(el, { scale: 1, dpr: 1, backgroundColor: '#ffffff' })
-  const canvas = await capture.toCanvas()
-  if (!canvas.width || !canvas.height) return { jpeg: Promise.resolve(''), width: 0, height: 0 }
-  // The browser encodes off the page's thread, so the next block renders meanwhile.
-  return { jpeg: encodeJpeg(canvas), width: canvas.width, height: canvas.height }
-}
-
-/**
- * Renders the whole page once and hands out each block as its own part of that picture: the same pixels
+ * Renders the whole page once, one image pixel per CSS pixel on white (a transparent background turns
+ * black in a JPEG), and hands out each block as its own part of that picture: the same pixels
  * a rendering of the block alone gives (one image pixel per CSS pixel, the block as laid out), at the cost
  * of one rendering instead of one per block. A block outside the page, or a page that cannot be
  * rendered, fails as a rendering would.
@@ -48,6 +37,7 @@ export async function pageRenderer(root: HTMLElement): Promise<(el: HTMLElement)
     g.fillStyle = '#ffffff'
     g.fillRect(0, 0, width, height)
     g.drawImage(page, x, y, width, height, 0, 0, width, height)
+    // the browser encodes off the page's thread, so the next block is cut out meanwhile
     return { jpeg: encodeJpeg(part), width, height }
   }
 }
