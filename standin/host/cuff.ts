@@ -16,6 +16,7 @@
  * - `cuffPanel`: true shows the demo panel even under automation, false never shows it
  */
 import type { HostSimulator, SimHandler } from './simulator'
+import { createDemoPanel, PANEL_BUTTON } from './demoPanel'
 import { CUFF_PEOPLE, cuffPlan, sensorPressure, meterRecord, type CuffPersonName, type CuffPlan } from './cuffTrace'
 import { onRouteChange } from './routeWatch'
 
@@ -41,7 +42,7 @@ declare module './simulator' {
 
 const TICK_MS = 100
 const DEVICE = 'bp_meter'
-const BUTTON = 'font:13px sans-serif;color:#12304f;background:#e8f1fc;border:0;border-radius:4px;padding:3px 8px;margin-top:4px'
+const BUTTON = PANEL_BUTTON
 
 const round1 = (v: number) => Math.round(v * 10) / 10
 
@@ -201,10 +202,7 @@ export function register(sim: HostSimulator): void {
     if (!isPanelActive || !panelWanted()) return
     const doc = sim.win.document
     if (!panel) {
-      panel = doc.createElement('div')
-      panel.setAttribute('data-cuff-panel', '')
-      panel.style.cssText =
-        'position:fixed;left:12px;bottom:12px;z-index:5000;background:rgba(20,40,60,.88);color:#fff;font:13px/1.6 sans-serif;padding:8px 10px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.3)'
+      panel = createDemoPanel(doc, 'cuff')
       panel.innerHTML =
         '<div style="font-weight:bold">血压计模拟（演示）</div>' +
         '<label>受测者 <select data-person><option value="normal">正常</option><option value="high">偏高</option>' +

@@ -20,6 +20,7 @@
  *   'balanced')
  */
 import type { HostSimulator, SimHandler } from './simulator'
+import { createDemoPanel, PANEL_BUTTON } from './demoPanel'
 import { PEOPLE, DEFAULT_PERSON, personOf, channelImpedance, type Person } from '../person'
 import { positionForStep } from '../../src/meridian/channels'
 import { onRouteChange } from './routeWatch'
@@ -51,7 +52,7 @@ declare module './simulator' {
 }
 
 const QUIET_MS: Record<number, number> = { 5000: 500, 5001: 1000 }
-const BUTTON = 'font:13px sans-serif;color:#12304f;background:#e8f1fc;border:0;border-radius:4px;padding:3px 8px;margin-top:4px'
+const BUTTON = PANEL_BUTTON
 
 /** A small deterministic pseudo-random sequence so that every run plays the same readings. */
 function sequence(seed: number): () => number {
@@ -245,10 +246,7 @@ export function register(sim: HostSimulator): void {
     if (!isPanelActive || !panelWanted()) return
     const doc = sim.win.document
     if (!panel) {
-      panel = doc.createElement('div')
-      panel.setAttribute('data-meter-panel', '')
-      panel.style.cssText =
-        'position:fixed;left:12px;bottom:12px;z-index:5000;background:rgba(20,40,60,.88);color:#fff;font:13px/1.6 sans-serif;padding:8px 10px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.3)'
+      panel = createDemoPanel(doc, 'meter')
       panel.innerHTML =
         '<div style="font-weight:bold">经络仪模拟（演示）</div>' +
         '<label>型号 <select data-model><option>5000</option><option>5001</option><option>5002</option></select></label> ' +

@@ -4,6 +4,7 @@
  * silence in the next run). Hidden under automation unless the option `mouldPanel` is true.
  */
 import type { HostSimulator } from './simulator'
+import { createDemoPanel } from './demoPanel'
 import { onRouteChange } from './routeWatch'
 
 const BUTTON = 'font:13px sans-serif;color:#12304f;background:#e8f1fc;border:0;border-radius:4px;padding:6px 10px;margin:4px 4px 0 0;min-height:32px'
@@ -29,9 +30,8 @@ export function register(sim: HostSimulator): void {
   function show(): void {
     if (panel || !wanted()) return
     const doc = win.document
-    panel = doc.createElement('div')
-    panel.setAttribute('data-mould-panel', '')
-    panel.style.cssText = 'position:fixed;left:12px;bottom:12px;z-index:5000;background:rgba(20,40,60,.88);color:#fff;font:13px/1.6 sans-serif;padding:8px 10px;border-radius:8px;max-width:260px'
+    panel = createDemoPanel(doc, 'mould')
+    panel.style.maxWidth = '260px'
     const title = doc.createElement('div')
     title.style.fontWeight = 'bold'
     title.textContent = '手模模拟（演示）'

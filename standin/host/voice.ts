@@ -17,6 +17,7 @@
  * - `voicePanel`: true shows the demo panel even under automation, false never shows it
  */
 import type { HostSimulator } from './simulator'
+import { createDemoPanel } from './demoPanel'
 import { createPitchReader } from './pitch'
 
 export type VoiceMode = 'auto' | 'mic' | 'script' | 'refuse' | 'silent'
@@ -187,10 +188,7 @@ export function register(sim: HostSimulator): void {
     if (!panelWanted()) return
     const doc = win.document
     if (!panel) {
-      panel = doc.createElement('div')
-      panel.setAttribute('data-voice-panel', '')
-      panel.style.cssText =
-        'position:fixed;left:12px;bottom:12px;z-index:5000;background:rgba(20,40,60,.88);color:#fff;font:13px/1.6 sans-serif;padding:8px 10px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.3)'
+      panel = createDemoPanel(doc, 'voice')
       panel.innerHTML =
         '<div style="font-weight:bold">录音模拟（演示）</div>' +
         '<label>来源 <select data-mode><option value="auto">自动</option><option value="mic">麦克风</option>' +

@@ -1,0 +1,15 @@
+// The look of the simulator's demo panels (meter, cuff, voice, hand mould), in one place.
+
+/** A small button of a demo panel. */
+export const PANEL_BUTTON = 'font:13px sans-serif;color:#12304f;background:#e8f1fc;border:0;border-radius:4px;padding:3px 8px;margin-top:4px'
+
+const PANEL_STYLE =
+  'position:fixed;left:12px;bottom:12px;z-index:5000;background:rgba(20,40,60,.88);color:#fff;font:13px/1.6 sans-serif;padding:8px 10px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.3)'
+
+/** An empty demo panel at the bottom left, marked by its data attribute (`data-<name>-panel`). */
+export function createDemoPanel(doc: Document, name: string): HTMLDivElement {
+  const panel = doc.createElement('div')
+  panel.setAttribute(`data-${name}-panel`, '')
+  panel.style.cssText = PANEL_STYLE
+  return panel
+}
