@@ -4,7 +4,9 @@
  * 1280×800 and at 800×1280, and laid out in the browser on one sheet per size, each cell labelled with
  * its route. Needs the built page (npm run build) and nothing beyond the repository's dependencies.
  *
- *   node --import tsx scripts/contactSheet.ts [folder]     (default /tmp/velora-contact-sheet)
+ *   node --import tsx scripts/contactSheet.ts [folder] [route prefix …]
+ *
+ * The folder defaults to /tmp/velora-contact-sheet; route prefixes limit the sheets to those routes.
  *
  * Writes <folder>/sheet-1280x800.png, <folder>/sheet-800x1280.png and the single shots under
  * <folder>/shots/<size>/.
@@ -27,6 +29,8 @@ const CELL_SCALE = 0.25
 const COLUMNS = 6
 
 const out = resolve(process.argv[2] ?? '/tmp/velora-contact-sheet')
+const prefixes = process.argv.slice(3)
+const visits = prefixes.length ? VISITS.filter((v) => prefixes.some((p) => v.route.startsWith(p))) : VISITS
 if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
   console.error('contact sheet: no built page, run npm run build first')
   process.exit(1)
@@ -104,12 +108,12 @@ try {
   for (const size of SIZES) {
     const dir = join(out, 'shots', sizeName(size))
     mkdirSync(dir, { recursive: true })
-    const shots: Shot[] = new Array(VISITS.length)
+    const shots: Shot[] = new Array(visits.length)
     let next = 0
     await Promise.all(Array.from({ length: PARALLEL }, async () => {
-      while (next < VISITS.length) {
+      while (next < visits.length) {
         const i = next++
-        shots[i] = await shoot(browser, station, seeded, VISITS[i], size, dir)
+        shots[i] = await shoot(browser, station, seeded, visits[i], size, dir)
       }
     }))
     for (const s of shots.filter((s) => s.problems.length)) {
