@@ -16,8 +16,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { startBackend } from '../standin/backend/server'
 import { stationOf, presetStorage, type Station } from '../tests/e2e/fixtures'
-import { seedDetection, type Seeded } from '../tests/e2e/reportSeed'
-import { VISITS, visitKeys, type Visit } from '../tests/e2e/routeVisits'
+import type { Seeded } from '../tests/e2e/reportSeed'
+import { VISITS, seedCheckup, visitKeys, type Visit } from '../tests/e2e/routeVisits'
 
 const SIZES = [{ width: 1280, height: 800 }, { width: 800, height: 1280 }] as const
 type Size = (typeof SIZES)[number]
@@ -98,7 +98,7 @@ function sheetHtml(size: Size, shots: Shot[]): string {
 
 const backend = await startBackend({ dbFile: ':memory:', quiet: true, hostSimulator: true })
 const station = stationOf(backend)
-const seeded = seedDetection(station, { name: '李四' })
+const seeded = seedCheckup(station)
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

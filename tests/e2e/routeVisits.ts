@@ -1,7 +1,11 @@
 // Every route of the route table and how a user reaches it: the keys it needs stored and where to open it.
 // Shared by the all-routes checks, the portrait checks and the contact-sheet script.
 import type { Station } from './fixtures'
-import { reportQuery, type Seeded } from './reportSeed'
+import { reportQuery, seedDetection, type Seeded } from './reportSeed'
+import { seedPhysical, seedVoice, answersFor } from './measurementSeed'
+import { CUFF_PEOPLE, meterRecord } from '../../standin/host/cuffTrace'
+import { bpStatusOf, storeMeasurement, storeResult } from '../../standin/backend/routes/bloodPressure'
+import { diagnosis } from '../../standin/backend/factories'
 
 export interface Visit {
   /** Leaf path of the route table. */
@@ -85,4 +89,23 @@ export function visitKeys(visit: Visit, station: Pick<Station, 'token'>, seeded:
   if (visit.open === 'none') return {}
   if (visit.open === 'consent') return { privacy: 'confirm', version: '1.2.0' }
   return { privacy: 'confirm', Authorization: station.token(), version: '1.2.0', currentRID: JSON.stringify(seeded.record) }
+}
+
+/**
+ * A member with a whole check-up on one record: the meridian detection with an infrared examination, a
+ * blood-pressure measurement, the voice and constitution results and a doctor's diagnosis.
+ */
+export function seedCheckup(station: Station, name = '李四'): Seeded {
+  const seeded = seedDetection(station, { name, infrared: 1 })
+  const ref = { accountId: station.demoAccountId, memberId: seeded.memberId, recordId: seeded.recordId }
+  const person = CUFF_PEOPLE.normal
+  const { hightPre, ...reading } = meterRecord(person, { id: 1, age: 46, sex: 1, months: 1, days: 1, timeDate: '' })
+  const srNo = storeMeasurement(station.db, ref.accountId, ref.memberId, { ...reading, highPre: hightPre, userId: String(ref.memberId) })
+  seeded.record.bloodPressureId = storeResult(station.db, ref.accountId, ref.recordId, {
+    srNo, describe: bpStatusOf(person.systolic, person.diastolic).bpStatus, highPressure: person.systolic, lowPressure: person.diastolic, heartRate: person.heartRate,
+  })
+  seedVoice(station, seeded)
+  seedPhysical(station, seeded, answersFor('qixu'))
+  diagnosis(station.db, ref)
+  return seeded
 }

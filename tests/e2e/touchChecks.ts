@@ -46,6 +46,8 @@ export async function inspect(page: Page, exceptions: string[] = [], min = MIN_T
     }).map(describe)
     const cut = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
       if (!el.childNodes.length || ![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) return false
+      // A chart's SVG text has no CSS box (client width 0): there is nothing it could be cut by.
+      if (el instanceof SVGElement) return false
       const s = getComputedStyle(el)
       if (s.whiteSpace !== 'nowrap' && s.textOverflow !== 'ellipsis') return false
       if (s.overflowX === 'auto' || s.overflowX === 'scroll') return false
