@@ -47,7 +47,7 @@ const ROWS: Row[] = [
   { route: '/reportIndex/voiceReport', content: '.report-index__main > *', isShort: true },
   { route: '/reportIndex/infraredReport', content: '.report-index__main > *' },
   { route: '/reportIndex/doctorDiagnosisReport', content: '.report-index__main > *', isShort: true },
-  { route: '/reportIndex/doctorDiagnosis', content: '.report-index__main > *', isShort: true },
+  { route: '/reportIndex/doctorDiagnosis', content: '.report-index__main > *' },
   { route: '/meridianReportDetail', content: '.meridian-detail' },
 ]
 
