@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Envelope } from '@/shell/http'
-import { ACCOUNT_FORM_DEBOUNCE_MS } from './accountRules'
+import { ACCOUNT_FORM_DEBOUNCE_MS, type CodeForm } from './accountRules'
 import { useCodeForm } from './useCodeForm'
 
 const OK = { code: '00000', result: 'token-1' } as Envelope
 const TEXTS = { failLog: '绑定手机号失败', refused: '绑定失败，请重试' }
 
 function screen(answer: Envelope, hasPassword: boolean) {
-  const send = vi.fn(() => Promise.resolve(answer))
+  const send = vi.fn((_form: CodeForm) => Promise.resolve(answer))
   const accepted = vi.fn()
   const form = useCodeForm(send, TEXTS, accepted, { hasPassword })
   form.phone.value = '13503070002'
