@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
 import { iconUsage, type IconUsage } from './iconUsage'
 import { iconRules, trimIconStylesheet } from './iconStylesheet'
 import { SHIPPED_ICONS, VANT_INNER_ICONS } from './vantIcons'
@@ -16,6 +16,15 @@ function sources(dir: string): string[] {
   })
 }
 
+/** The text of a module a source file imports (relative or through '@/'), as the bundler finds it. */
+function importedBy(file: string): (specifier: string) => string | undefined {
+  return (specifier) => {
+    const base = specifier.startsWith('@/') ? join(root, 'src', specifier.slice(2)) : specifier.startsWith('.') ? resolve(dirname(file), specifier) : undefined
+    const found = base && ['', '.ts', '.vue', '/index.ts'].map((ext) => base + ext).find((p) => existsSync(p) && statSync(p).isFile())
+    return found ? readFileSync(found, 'utf8') : undefined
+  }
+}
+
 describe('reading the icons of a source file', () => {
   const none: IconUsage = { icons: [], components: [], unresolved: [] }
   it.each<[string, string, Partial<IconUsage>]>([
@@ -26,12 +35,20 @@ describe('reading the icons of a source file', () => {
     ['a bound name from the file\'s table', `const tabs = [{ icon: 'wap-home-o' }, { icon: "notes-o" }]\n<van-icon :name="tab.icon" />`, { icons: ['notes-o', 'wap-home-o'], components: ['Icon'] }],
     ['a picture instead of a font icon', '<van-icon name="https://x.test/a.png" /><van-icon :name="pic" />', { icons: [], components: ['Icon'], unresolved: ['pic'] }],
     ['a built name it cannot read', '<van-icon :name="`arrow-${dir}`" />', { icons: [], components: ['Icon'], unresolved: ['`arrow-${dir}`'] }],
+    ['single quotes', `<van-icon name='search' /><van-icon :name='on === "a" ? "passed" : "fail"' />`, { icons: ['fail', 'passed', 'search'], components: ['Icon'] }],
+    ['a tag it cannot read', '<van-icon name=search>', { unresolved: ['a <van-…> tag that cannot be read'] }],
     ['the arrow of a field pointing another way', '<van-field is-link arrow-direction="down" />', { icons: ['arrow-down'], components: ['Field'] }],
     ['tags without icons', '<van-date-picker v-model="d" /><van-popup closeable>', { components: ['DatePicker', 'Popup'] }],
     ['functions imported from Vant, types skipped', "import { showLoadingToast, closeToast, showNotify, type ToastOptions } from 'vant'\nimport type { PickerOption } from 'vant'", { components: ['Notify', 'Toast'] }],
     ['other tags and imports', "<button name=\"x\"><my-icon name=\"y\"/>\nimport { ref } from 'vue'", {}],
   ])('%s', (_, text, expected) => {
     expect(iconUsage(text)).toEqual({ ...none, ...expected })
+  })
+
+  it('takes a bound name from a table in a module the file imports', () => {
+    const modules: Record<string, string> = { './tabs': "export const TABS = [{ label: '首页', icon: 'wap-home-o' }]" }
+    const text = "import { TABS } from './tabs'\nimport { ref } from 'vue'\n<van-icon v-for=\"t in TABS\" :name=\"t.icon\" />"
+    expect(iconUsage(text, (s) => modules[s]).icons).toEqual(['wap-home-o'])
   })
 })
 
@@ -56,7 +73,7 @@ describe('trimming the icon stylesheet', () => {
 })
 
 describe('the icons the station ships', () => {
-  const files = sources(join(root, 'src')).map((path) => ({ path: relative(root, path), use: iconUsage(readFileSync(path, 'utf8')) }))
+  const files = sources(join(root, 'src')).map((path) => ({ path: relative(root, path), use: iconUsage(readFileSync(path, 'utf8'), importedBy(path)) }))
   const used = (pick: (u: IconUsage) => string[]) => [...new Set(files.flatMap((f) => pick(f.use)))].sort()
   const vant = iconRules(readFileSync(join(root, 'node_modules', 'vant', 'es', 'icon', 'index.css'), 'utf8'))
   const shippedCss = readFileSync(join(here, 'vantIcons.css'), 'utf8')
