@@ -49,6 +49,7 @@ const ROWS: Row[] = [
   { route: '/reportIndex/doctorDiagnosisReport', content: '.report-index__main > *', isShort: true },
   { route: '/reportIndex/doctorDiagnosis', content: '.report-index__main > *' },
   { route: '/meridianReportDetail', content: '.meridian-detail' },
+  { route: '/meridianReportDescript', content: '.descript__page' },
 ]
 
 /** Visible elements that run past the left or right edge without a clipping box around them. */
