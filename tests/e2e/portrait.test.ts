@@ -13,8 +13,10 @@ interface Row {
   content: string
   /** Keys stored beside the route's own. */
   keys?: Record<string, string>
-  /** A report whose text is shorter than the screen: it only has to fit the width and keep its targets. */
+  /** Content shorter than the screen (a report's text, a small list): it only has to fit the width and keep its targets. */
   isShort?: boolean
+  /** What the user opens on the screen before it is looked at (a panel, a list), and its name in the title. */
+  opening?: { name: string; run: (page: Page) => Promise<void> }
 }
 
 /**
@@ -33,6 +35,17 @@ const ROWS: Row[] = [
   { route: '/index/homePage', content: '[data-testid="tiles"]', keys: ALL_TILES },
   // a first start: the hint stands in the empty area under the tiles
   { route: '/index/homePage', content: '[data-testid="tiles"], [data-testid="tiles-hint"]' },
+  {
+    route: '/index/homePage',
+    content: '[data-testid="member-panel"]',
+    opening: { name: 'the member panel', run: (page) => page.getByRole('button', { name: '添加/更换成员' }).click() },
+  },
+  {
+    route: '/index/homePage',
+    content: '[data-testid="function-list"]',
+    isShort: true, // a list of four: centred, not stretched
+    opening: { name: 'the function list', run: (page) => page.getByRole('button', { name: '添加功能' }).click() },
+  },
   { route: '/meridianDetection', content: '.detection-body' },
   { route: '/meridianDetection24', content: '.refined-body' },
   { route: '/meridianAttention', content: '[data-testid="guidance-video"]' },
@@ -79,21 +92,25 @@ async function overflowing(page: Page): Promise<string[]> {
 
 for (const row of ROWS) {
   const visit = VISITS.find((v) => v.route === row.route)!
-  test(`upright ${row.route}${row.keys ? ' (every tile)' : ''}: uses the height, fits the width, full-size targets`, async ({ page, station }) => {
+  const title = `${row.route}${row.keys ? ' (every tile)' : ''}${row.opening ? ` with ${row.opening.name}` : ''}`
+  test(`upright ${title}: uses the height, fits the width, full-size targets`, async ({ page, station }) => {
     const seeded = seedCheckup(station)
     await presetStorage(page, { ...visitKeys(visit, station, seeded), ...row.keys })
     await open(page, station, visit.url(station, seeded))
     await page.waitForLoadState('networkidle')
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await row.opening?.run(page)
     const content = page.locator(row.content)
     await expect(content.first()).toBeVisible()
     await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
-    if (process.env.SCREENSHOTS) await page.screenshot({ path: `/tmp/shots/portrait/test${row.route.replace(/\//g, '_')}${row.keys ? '-tiles' : ''}.png` })
+    if (process.env.SCREENSHOTS) await page.screenshot({ path: `/tmp/shots/portrait/test ${title.replace(/\//g, '_')}.png` })
 
     const boxes = await Promise.all((await content.all()).map(async (c) => (await c.boundingBox())!))
     const height = page.viewportSize()!.height
-    expect(Math.min(...boxes.map((b) => b.y)), 'content starts in the upper third').toBeLessThan(height / 3)
-    if (!row.isShort) expect(Math.max(...boxes.map((b) => b.y + b.height)), 'content reaches the lower third').toBeGreaterThan((height * 2) / 3)
+    if (!row.isShort) {
+      expect(Math.min(...boxes.map((b) => b.y)), 'content starts in the upper third').toBeLessThan(height / 3)
+      expect(Math.max(...boxes.map((b) => b.y + b.height)), 'content reaches the lower third').toBeGreaterThan((height * 2) / 3)
+    }
     expect(await overflowing(page), 'past the side of the screen').toEqual([])
     const found = await inspect(page, [...BARS, ...(visit.exceptions ?? [])])
     expect(found.small, `tappable elements under ${MIN_TARGET} px`).toEqual([])
