@@ -47,6 +47,12 @@ const ROWS: Row[] = [
     opening: { name: 'the function list', run: (page) => page.getByRole('button', { name: '添加功能' }).click() },
   },
   { route: '/meridianDetection', content: '.detection-body' },
+  {
+    route: '/meridianDetection',
+    content: '[role="dialog"]',
+    isShort: true,
+    opening: { name: 'the stop confirmation', run: (page) => page.getByTestId('back').click() },
+  },
   { route: '/meridianDetection24', content: '.refined-body' },
   { route: '/meridianAttention', content: '[data-testid="guidance-video"]' },
   { route: '/physiologyDetection', content: '[data-testid="measure-area"]' },
