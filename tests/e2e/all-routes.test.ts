@@ -1,8 +1,8 @@
 // Every route of the route table, opened as a user would reach it, checked for the station's touch rules.
-import { test, expect, loginAs, presetStorage, open, type Station } from './fixtures'
+import { test, expect, loginAs, presetStorage, open, shot, type Station } from './fixtures'
 import { seedDetection, reportQuery, type Seeded } from './reportSeed'
 import { routes } from '../../src/shell/routes'
-import { inspect, MIN_TARGET } from './touchChecks'
+import { inspect, BAR_HEIGHT, MIN_TARGET } from './touchChecks'
 
 interface Visit {
   /** Leaf path of the route table. */
@@ -15,6 +15,8 @@ interface Visit {
   way?: string
   /** Without a login (and without consent for the consent screens). */
   open?: 'none' | 'consent'
+  /** A screen without the title bar: a form or page of its own layout. */
+  isBarless?: boolean
   /**
    * Elements knowingly still below the size, by selector, with the reason; each one is a known exception
    * to take up when its screen is finished.
@@ -26,16 +28,16 @@ const q = reportQuery
 const one = (s: Station, sql: string) => (s.db.prepare(sql).get() as { id: number }).id
 
 const VISITS: Visit[] = [
-  { route: '/privacyPolicy', way: '拒绝', url: () => '/privacyPolicy', open: 'none' },
+  { route: '/privacyPolicy', way: '拒绝', url: () => '/privacyPolicy', open: 'none', isBarless: true },
   { route: '/privacyContent', url: () => '/privacyContent', open: 'none' },
   { route: '/index/homePage', way: '经络百科', url: () => '/index/homePage' },
   { route: '/index/meridianKnowledge', way: '首页', url: () => '/index/meridianKnowledge' },
   { route: '/index/healthKnowledge', way: '首页', url: () => '/index/healthKnowledge' },
   { route: '/index/caseKnowledge', way: '首页', url: () => '/index/caseKnowledge' },
-  { route: '/loginPage', way: '没有账号？点击注册', url: () => '/loginPage', open: 'consent' },
-  { route: '/registerPage', way: '已有账号？点击登录', url: () => '/registerPage', open: 'consent' },
-  { route: '/changePassword', way: '取消更改？点击登录', url: () => '/changePassword', open: 'consent' },
-  { route: '/bindMobile', way: '暂不绑定？点击退出', url: () => '/bindMobile' },
+  { route: '/loginPage', way: '没有账号？点击注册', url: () => '/loginPage', open: 'consent', isBarless: true },
+  { route: '/registerPage', way: '已有账号？点击登录', url: () => '/registerPage', open: 'consent', isBarless: true },
+  { route: '/changePassword', way: '取消更改？点击登录', url: () => '/changePassword', open: 'consent', isBarless: true },
+  { route: '/bindMobile', way: '暂不绑定？点击退出', url: () => '/bindMobile', isBarless: true },
   { route: '/modifyUserInfo', url: () => '/modifyUserInfo' },
   { route: '/aboutPage', url: () => '/aboutPage' },
   { route: '/appInfo', url: () => '/appInfo' },
@@ -75,8 +77,8 @@ const VISITS: Visit[] = [
   { route: '/reportIndex/doctorDiagnosisReport', url: (_s, d) => `/reportIndex/doctorDiagnosisReport?${q(d)}` },
   { route: '/reportIndex/doctorDiagnosis', url: (_s, d) => `/reportIndex/doctorDiagnosis?${q(d)}` },
   { route: '/meridianReportDescript', url: () => `/meridianReportDescript?name=${encodeURIComponent('足厥阴肝经')}&sex=2` },
-  { route: '/meridianReportDetail', way: '重新检测', url: (_s, d) => `/meridianReportDetail?${q(d)}` },
-  { route: '/reportPrint', url: (_s, d) => `/reportPrint?userId=${d.memberId}` },
+  { route: '/meridianReportDetail', way: '重新检测', url: (_s, d) => `/meridianReportDetail?${q(d)}`, isBarless: true },
+  { route: '/reportPrint', url: (_s, d) => `/reportPrint?userId=${d.memberId}`, isBarless: true },
 ]
 
 test('/blankBounce leads away by itself: back to the screen before it', async ({ page, station }) => {
@@ -119,7 +121,7 @@ test.describe('every route', () => {
       await page.waitForLoadState('networkidle')
       await expect(page.locator('.van-toast--loading')).toHaveCount(0)
       const found = await inspect(page, visit.exceptions)
-      if (process.env.SCREENSHOTS) await page.screenshot({ path: `/tmp/shots/polish/route${visit.route.replace(/\//g, '_')}.png` })
+      await shot(page, `route${visit.route.replace(/\//g, '_')}.png`)
       const names = routeNames.filter((n) => new RegExp(`(^|[^A-Za-z])${n}([^A-Za-z]|$)`).test(found.text))
       expect(names, 'route names on the screen').toEqual([])
       expect(found.text.match(PLACEHOLDER)?.[0] ?? null, 'an English placeholder on the screen').toBeNull()
@@ -128,6 +130,8 @@ test.describe('every route', () => {
       else expect(found.exits, 'no back, home or close control').toBeGreaterThan(0)
       expect(found.small, `tappable elements under ${MIN_TARGET} px`).toEqual([])
       expect(found.cut, 'one-line labels cut off').toEqual([])
+      expect(found.bars, 'the title bar, once and at its height').toEqual(visit.isBarless ? [] : [BAR_HEIGHT])
+      if (!visit.isBarless) expect(found.strayMarks, 'back or home marks outside the title bar').toEqual([])
     })
   }
 })
