@@ -63,8 +63,8 @@ const sheets = {
   icons: page('icons', cells('icons', 96, 96, (f) => (tileBg[f] ? `background:${tileBg[f]};color:#fff` : '')) +
     `<h2>at real sizes</h2><div class="g" style="align-items:center">${list('icons').map((f) => `<img src="${a('icons/' + f)}" width="${f.startsWith('tile') ? 56 : 24}" style="background:${tileBg[f] ?? '#fff'}">`).join('')}</div>` +
     `<div style="background:#f5f7fa;padding:12px;margin-top:8px"><img src="${a('icons/logo.svg')}" height="80" style="vertical-align:middle"> <b style="font-size:28px;vertical-align:middle">Velora健康管家</b></div>`),
-  media: page('guidance posters (1280 × 712, the size the guidance screen shows them)',
-    `<img src="${a('meridian/guidance-poster.jpg')}" width="640"> <img src="${a('measurements/bp-guidance-poster.jpg')}" width="640">`),
+  media: page('guidance poster (1280 × 712, the size the guidance screens show it; both share it)',
+    `<img src="${a('meridian/guidance-poster.jpg')}" width="640">`),
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })
