@@ -5,6 +5,7 @@ Run from the repository root:  python3 scripts/assets/build_meridian.py
 """
 from __future__ import annotations
 
+import math
 import os
 import sys
 
@@ -54,8 +55,7 @@ EDGE = 4                   # between a column and the figure's edge
 LABEL_H = 44               # height of a label box: a finger's target
 PITCH = 52                 # label box and the space to the next one
 BODY_W = (SPAN[1] - SPAN[0]) * SCALE
-HALF = max(EDGE + left + GAP + BODY_W + GAP + right + EDGE for left, right in ROOM.values())
-HALF = float(round(HALF + .49))
+HALF = float(math.ceil(max(EDGE + left + GAP + BODY_W + GAP + right + EDGE for left, right in ROOM.values())))
 SW, SH = 2 * HALF, 500
 
 
