@@ -10,7 +10,7 @@ const out = resolve(process.argv[2] ?? '/tmp/asset-sheets')
 mkdirSync(out, { recursive: true })
 const a = (p) => 'file://' + join(root, 'src/assets', p)
 const size = (p) => (statSync(join(root, 'src/assets', p)).size / 1024).toFixed(1) + ' KB'
-const list = (dir) => readdirSync(join(root, 'src/assets', dir)).filter((f) => f.endsWith('.svg')).sort()
+const list = (dir, ext = '.svg') => readdirSync(join(root, 'src/assets', dir)).filter((f) => f.endsWith(ext)).sort()
 
 // label texts, only to preview the layout: the screen owns the real table
 const texts = {
@@ -56,14 +56,15 @@ const tileBg = { 'tile-meridian.svg': '#1bb9b9', 'tile-blood.svg': '#2295f3', 't
 const sheets = {
   'body-male': page('body figures, male', cells('meridian/body', 150, 310, undefined, (f) => f.startsWith('male-'))),
   'body-female': page('body figures, female', cells('meridian/body', 150, 310, undefined, (f) => f.startsWith('female-'))),
-  points: page('source points', cells('meridian/points', 256, 224)),
+  points: page('source points (at the size the detection screen shows them)', cells('meridian/points', 300, 300)),
   symptom: page('symptom figures', symptom('male') + '<br>' + symptom('female')),
-  instructions: page('instructions (at 4/5 of a 1280 screen)', `<div class="g" style="flex-direction:column">${list('instructions')
+  instructions: page('instructions (at 4/5 of a 1280 screen)', `<div class="g" style="flex-direction:column">${list('instructions', '.webp')
     .map((f) => `<div class="c"><img src="${a('instructions/' + f)}" width="1024"><div>${f} · ${size('instructions/' + f)}</div></div>`).join('')}</div>`),
   icons: page('icons', cells('icons', 96, 96, (f) => (tileBg[f] ? `background:${tileBg[f]};color:#fff` : '')) +
     `<h2>at real sizes</h2><div class="g" style="align-items:center">${list('icons').map((f) => `<img src="${a('icons/' + f)}" width="${f.startsWith('tile') ? 56 : 24}" style="background:${tileBg[f] ?? '#fff'}">`).join('')}</div>` +
     `<div style="background:#f5f7fa;padding:12px;margin-top:8px"><img src="${a('icons/logo.svg')}" height="80" style="vertical-align:middle"> <b style="font-size:28px;vertical-align:middle">Velora健康管家</b></div>`),
-  media: page('guidance poster', `<img src="${a('meridian/guidance-poster.jpg')}" width="640">`),
+  media: page('guidance poster (1280 × 712, the size the guidance screens show it; both share it)',
+    `<img src="${a('meridian/guidance-poster.jpg')}" width="640">`),
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })
