@@ -272,11 +272,12 @@ def run(cmd):
 # (name, pages, video file, poster file, time at which the poster is posed)
 VIDEOS = [
     ('meridian', meridian_pages, os.path.join(OUT, 'guidance.mp4'), os.path.join(OUT, 'guidance-poster.jpg'), 6.4),
-    ('bp', bp_pages, os.path.join(BP_OUT, 'bp-guidance.mp4'), os.path.join(BP_OUT, 'bp-guidance-poster.jpg'), 7.0),
+    # the blood-pressure guidance shows the meridian guidance's poster before it plays
+    ('bp', bp_pages, os.path.join(BP_OUT, 'bp-guidance.mp4'), None, 7.0),
 ]
 
 
-def build_video(tmp: str, name, pages, video: str, poster: str, poster_t: float):
+def build_video(tmp: str, name, pages, video: str, poster: str | None, poster_t: float):
     scene, poster_page = pages()
     html = os.path.join(tmp, f'{name}.html')
     with open(html, 'w', encoding='utf-8') as fh:
@@ -293,7 +294,8 @@ def build_video(tmp: str, name, pages, video: str, poster: str, poster_t: float)
     run(['ffmpeg', '-v', 'error', '-y', '-framerate', str(FPS), '-i', os.path.join(frames, 'f%04d.png'),
          '-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-preset', 'veryslow', '-tune', 'animation',
          '-crf', '30', '-g', str(FPS * 2), '-movflags', '+faststart', '-an', video])
-    run(['ffmpeg', '-v', 'error', '-y', '-i', png, '-q:v', '4', poster])
+    if poster:
+        run(['ffmpeg', '-v', 'error', '-y', '-i', png, '-q:v', '4', poster])
 
 
 def build_sound():

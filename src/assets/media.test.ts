@@ -43,7 +43,8 @@ function webpSize(bytes: Buffer): Size {
 
 const guidance = [
   ['meridian', 'src/assets/meridian/guidance.mp4', 'src/assets/meridian/guidance-poster.jpg'],
-  ['blood pressure', 'src/assets/measurements/bp-guidance.mp4', 'src/assets/measurements/bp-guidance-poster.jpg'],
+  // the blood-pressure guidance shares the meridian guidance's poster
+  ['blood pressure', 'src/assets/measurements/bp-guidance.mp4', 'src/assets/meridian/guidance-poster.jpg'],
 ] as const
 
 describe('guidance videos', () => {
