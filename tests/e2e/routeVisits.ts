@@ -18,6 +18,8 @@ export interface Visit {
   way?: string
   /** Without a login (and without consent for the consent screens). */
   open?: 'none' | 'consent'
+  /** A screen without the title bar: a form or page of its own layout. */
+  isBarless?: boolean
   /**
    * Elements knowingly still below the size, by selector, with the reason; each one is a known exception
    * to take up when its screen is finished.
@@ -30,16 +32,16 @@ const one = (s: Station, sql: string) => (s.db.prepare(sql).get() as { id: numbe
 
 /** One row per leaf route. */
 export const VISITS: Visit[] = [
-  { route: '/privacyPolicy', way: '拒绝', url: () => '/privacyPolicy', open: 'none' },
+  { route: '/privacyPolicy', way: '拒绝', url: () => '/privacyPolicy', open: 'none', isBarless: true },
   { route: '/privacyContent', url: () => '/privacyContent', open: 'none' },
   { route: '/index/homePage', way: '经络百科', url: () => '/index/homePage' },
   { route: '/index/meridianKnowledge', way: '首页', url: () => '/index/meridianKnowledge' },
   { route: '/index/healthKnowledge', way: '首页', url: () => '/index/healthKnowledge' },
   { route: '/index/caseKnowledge', way: '首页', url: () => '/index/caseKnowledge' },
-  { route: '/loginPage', way: '没有账号？点击注册', url: () => '/loginPage', open: 'consent' },
-  { route: '/registerPage', way: '已有账号？点击登录', url: () => '/registerPage', open: 'consent' },
-  { route: '/changePassword', way: '取消更改？点击登录', url: () => '/changePassword', open: 'consent' },
-  { route: '/bindMobile', way: '暂不绑定？点击退出', url: () => '/bindMobile' },
+  { route: '/loginPage', way: '没有账号？点击注册', url: () => '/loginPage', open: 'consent', isBarless: true },
+  { route: '/registerPage', way: '已有账号？点击登录', url: () => '/registerPage', open: 'consent', isBarless: true },
+  { route: '/changePassword', way: '取消更改？点击登录', url: () => '/changePassword', open: 'consent', isBarless: true },
+  { route: '/bindMobile', way: '暂不绑定？点击退出', url: () => '/bindMobile', isBarless: true },
   { route: '/modifyUserInfo', url: () => '/modifyUserInfo' },
   { route: '/aboutPage', url: () => '/aboutPage' },
   { route: '/appInfo', url: () => '/appInfo' },
@@ -56,13 +58,7 @@ export const VISITS: Visit[] = [
   { route: '/memberIndex/memberHealth', url: (_s, d) => `/memberIndex/memberHealth?userId=${d.memberId}&sex=1` },
   { route: '/memberIndex/memberRecord', url: (_s, d) => `/memberIndex/memberRecord?userId=${d.memberId}&sex=1` },
   { route: '/memberIndex/memberInfo', url: (_s, d) => `/memberIndex/memberInfo?userId=${d.memberId}&sex=1` },
-  {
-    route: '/meridianSelection',
-    url: (_s, d) => `/meridianSelection?${q(d)}`,
-    // The symptom labels sit 36 figure units apart (about 27 px at this width): a 44 px target would cover its
-    // neighbours. Needs a new label layout on the figure, not a style change.
-    exceptions: ['.symptom-label'],
-  },
+  { route: '/meridianSelection', url: (_s, d) => `/meridianSelection?${q(d)}` },
   { route: '/meridianDetection', url: (_s, d) => `/meridianDetection?${q(d)}` },
   { route: '/meridianDetection24', url: (_s, d) => `/meridianDetection24?${q(d)}` },
   { route: '/meridianAttention', url: (_s, d) => `/meridianAttention?${q(d)}` },
@@ -79,8 +75,8 @@ export const VISITS: Visit[] = [
   { route: '/reportIndex/doctorDiagnosisReport', url: (_s, d) => `/reportIndex/doctorDiagnosisReport?${q(d)}` },
   { route: '/reportIndex/doctorDiagnosis', url: (_s, d) => `/reportIndex/doctorDiagnosis?${q(d)}` },
   { route: '/meridianReportDescript', url: () => `/meridianReportDescript?name=${encodeURIComponent('足厥阴肝经')}&sex=2` },
-  { route: '/meridianReportDetail', way: '重新检测', url: (_s, d) => `/meridianReportDetail?${q(d)}` },
-  { route: '/reportPrint', url: (_s, d) => `/reportPrint?userId=${d.memberId}` },
+  { route: '/meridianReportDetail', way: '重新检测', url: (_s, d) => `/meridianReportDetail?${q(d)}`, isBarless: true },
+  { route: '/reportPrint', url: (_s, d) => `/reportPrint?userId=${d.memberId}`, isBarless: true },
 ]
 
 
