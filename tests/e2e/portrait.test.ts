@@ -13,7 +13,10 @@ interface Row {
   content: string
   /** Keys stored beside the route's own. */
   keys?: Record<string, string>
-  /** Content shorter than the screen (a report's text, a small list): it only has to fit the width and keep its targets. */
+  /**
+   * Content shorter than the screen (a report's text, a small list, a landscape film at the full width): it
+   * only has to fit the width and keep its targets.
+   */
   isShort?: boolean
   /** What the user opens on the screen before it is looked at (a panel, a list), and its name in the title. */
   opening?: { name: string; run: (page: Page) => Promise<void> }
@@ -54,9 +57,9 @@ const ROWS: Row[] = [
     opening: { name: 'the stop confirmation', run: (page) => page.getByTestId('back').click() },
   },
   { route: '/meridianDetection24', content: '.refined-body' },
-  { route: '/meridianAttention', content: '[data-testid="guidance-video"]' },
+  { route: '/meridianAttention', content: '[data-testid="guidance-video"]', isShort: true },
   { route: '/physiologyDetection', content: '[data-testid="measure-area"]' },
-  { route: '/physiologyAttention', content: '[data-testid="guidance-video"]' },
+  { route: '/physiologyAttention', content: '[data-testid="guidance-video"]', isShort: true },
   { route: '/physicalDetection', content: '.quiz' },
   { route: '/voiceDetection', content: '.voice-body' },
   { route: '/reportIndex/reportSummary', content: '.report-index__main > *' },
