@@ -13,7 +13,7 @@ const ICON_FONT = 'vant-icons.woff2'
 /**
  * Vant's icon stylesheet embeds the whole icon font (most of the first load's CSS): every import of it gets
  * the station's own instead, with only the icons it draws (src/assets/icons/vantIcons.ts). That font is a file
- * of its own, fetched beside the scripts rather than held in the stylesheet.
+ * of its own, preloaded by the page; embedded as base64 it would add almost 4 KB gzip to the CSS every screen waits for.
  */
 function vantIconSubset(): Plugin {
   return {

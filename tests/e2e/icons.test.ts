@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, loginAs, presetStorage, shot, withoutHost, type Station } from './fixtures'
 import { asCurrent, seedDetection } from './reportSeed'
+import { VISITS, visitKeys } from './routeVisits'
 
 interface DrawnIcon {
   name: string
@@ -45,7 +46,7 @@ async function drawnIcons(page: Page): Promise<DrawnIcon[]> {
   })
 }
 
-async function expectIconsDrawn(page: Page, names: string[]): Promise<void> {
+async function expectIconsDrawn(page: Page, names: string[] = []): Promise<void> {
   // popups and notices done with their entrance (spinners turn for ever)
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   const icons = await drawnIcons(page)
@@ -128,4 +129,17 @@ test.describe('icons', () => {
     await expectIconsDrawn(page, ['clear'])
   })
 
+
+  test.describe('on every route', () => {
+    for (const visit of VISITS) {
+      test(`${visit.route}: whatever icons it shows are drawn`, async ({ page, station }) => {
+        const seeded = seedDetection(station, { name: '李四' })
+        await presetStorage(page, visitKeys(visit, station, seeded))
+        await open(page, station, visit.url(station, seeded))
+        await page.waitForLoadState('networkidle')
+        await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+        await expectIconsDrawn(page)
+      })
+    }
+  })
 })

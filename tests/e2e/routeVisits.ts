@@ -52,13 +52,7 @@ export const VISITS: Visit[] = [
   { route: '/memberIndex/memberHealth', url: (_s, d) => `/memberIndex/memberHealth?userId=${d.memberId}&sex=1` },
   { route: '/memberIndex/memberRecord', url: (_s, d) => `/memberIndex/memberRecord?userId=${d.memberId}&sex=1` },
   { route: '/memberIndex/memberInfo', url: (_s, d) => `/memberIndex/memberInfo?userId=${d.memberId}&sex=1` },
-  {
-    route: '/meridianSelection',
-    url: (_s, d) => `/meridianSelection?${q(d)}`,
-    // The symptom labels sit 36 figure units apart (about 27 px at this width): a 44 px target would cover its
-    // neighbours. Needs a new label layout on the figure, not a style change.
-    exceptions: ['.symptom-label'],
-  },
+  { route: '/meridianSelection', url: (_s, d) => `/meridianSelection?${q(d)}` },
   { route: '/meridianDetection', url: (_s, d) => `/meridianDetection?${q(d)}` },
   { route: '/meridianDetection24', url: (_s, d) => `/meridianDetection24?${q(d)}` },
   { route: '/meridianAttention', url: (_s, d) => `/meridianAttention?${q(d)}` },
