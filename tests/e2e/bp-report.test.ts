@@ -141,6 +141,10 @@ test.describe('blood-pressure report', () => {
       const s = seedBloodPressure(station, { name: '报告庚' })
       const opened = await watchOpen(page)
       await openReport(page, station, s)
+      for (const id of ['download', 'update-algorithm']) {
+        const box = await page.getByTestId(id).boundingBox()
+        expect(box!.height, `${id} is a finger-sized target`).toBeGreaterThanOrEqual(44)
+      }
       await page.getByTestId('download').click()
       const popup = page.getByRole('dialog', { name: '选择数据下载类型' })
       await expect(popup).toBeVisible()

@@ -86,6 +86,8 @@ test.describe('doctor diagnosis', () => {
     await asCurrent(page, station, seeded)
     await open(page, station, `/reportIndex/doctorDiagnosis?${reportQuery(seeded)}`)
     await expect(page.getByTestId('picture-tile')).toHaveCount(2)
+    const mark = await page.getByTestId('picture-delete').first().boundingBox()
+    expect(Math.min(mark!.width, mark!.height), 'the delete mark is a finger-sized target').toBeGreaterThanOrEqual(44)
     for (let n = 2; n > 0; n--) {
       await page.getByTestId('picture-delete').first().click()
       await expect(page.getByRole('dialog', { name: '确定将该图片删除？' })).toBeVisible()
