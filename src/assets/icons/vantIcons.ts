@@ -7,8 +7,8 @@
 
 /** Icons the screens name themselves (`<van-icon name>` and the icon props of Vant's fields and buttons). */
 export const SCREEN_ICONS = [
-  // title bars and the main frame's tabs and account menu
-  'arrow-left', 'wap-home-o', 'cluster-o', 'notes-o', 'flower-o', 'user-circle-o',
+  // the main frame's tabs and account menu
+  'wap-home-o', 'cluster-o', 'notes-o', 'flower-o', 'user-circle-o',
   'friends-o', 'closed-eye', 'info-o', 'newspaper-o', 'setting-o', 'cross',
   // login and account forms
   'phone-o', 'shield-o', 'wechat',
