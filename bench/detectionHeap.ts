@@ -141,6 +141,8 @@ async function measure(browser: Browser, station: Station, screen: DetectionScre
     await expect(page.getByTestId('member-name')).toBeVisible()
     let cycles = 0
     const cycle = async () => {
+      // the host simulator's log of what the page sent is the stand-in's, not the page's
+      await page.evaluate(() => { if (window.__hostSim) window.__hostSim.sent.length = 0 })
       try {
         await screen.cycle(page, station, ids)
         await page.waitForURL(/#\/index\/homePage/)
