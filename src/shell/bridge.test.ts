@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onBeforeUnmount } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createBridge, requestAnswer, useScopedBridge, type HostBridge } from './bridge'
 import { createFakeHost } from './fakeHost'
@@ -111,6 +111,8 @@ describe('scoped callbacks', () => {
         // sent again: only the latest per action is the bridge's
         send({ action: 'volt_back' }, (a) => state.readings.push(a.impedance))
         send({ action: 'isDeviceConnect' }, () => { state.readings = [] })
+        // and the stop sent while the screen goes
+        onBeforeUnmount(() => send({ action: 'stop_measure' }, () => { state.readings = [] }))
         return () => h('div')
       },
     })

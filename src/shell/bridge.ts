@@ -146,7 +146,8 @@ export function useScopedBridge(b?: HostBridge): { send: HostBridge['send']; isA
   }
   return {
     send(message, callback) {
-      const held: { callback?: HostCallback } = { callback }
+      // a send from the screen's own leaving (a stop) keeps no callback of it
+      const held: { callback?: HostCallback } = { callback: alive ? callback : undefined }
       if (alive) own.set(message.action, held)
       ;(b ?? useBridge()).send(message, (answer) => {
         if (alive) held.callback?.(answer)
