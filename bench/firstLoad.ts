@@ -2,7 +2,7 @@
  * Gzip size of the JavaScript and CSS that the first screen loads (dist must be built):
  * the entry chunk with its static imports, plus the chunks of the first route's screens.
  */
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
@@ -12,7 +12,7 @@ if (!existsSync(manifestFile)) {
   console.error('dist/.vite/manifest.json missing: run `npm run build` first')
   process.exit(1)
 }
-type Chunk = { file: string; imports?: string[]; css?: string[]; isEntry?: boolean; dynamicImports?: string[]; src?: string }
+type Chunk = { file: string; imports?: string[]; css?: string[]; assets?: string[]; isEntry?: boolean; dynamicImports?: string[]; src?: string }
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, Chunk>
 
 function collect(key: string, seen: Set<string>): void {
@@ -30,10 +30,12 @@ for (const s of firstScreens) collect(s, keys)
 
 let js = 0
 let css = 0
+const fonts = new Set<string>()
 const rows: string[] = []
 for (const k of keys) {
   const c = manifest[k]
   const files = [c.file, ...(c.css ?? [])]
+  for (const a of c.assets ?? []) if (/\.woff2?$/.test(a)) fonts.add(a)
   for (const f of files) {
     const size = gzipSync(readFileSync(join(dist, f))).length
     if (f.endsWith('.js')) js += size
@@ -43,6 +45,12 @@ for (const k of keys) {
 }
 console.log(rows.sort().join('\n'))
 console.log(`first load JavaScript (gzip): ${(js / 1024).toFixed(1)} KB (budget 80 KB) ${js <= 80 * 1024 ? 'OK' : 'OVER'}`)
-console.log(`first load CSS (gzip): ${(css / 1024).toFixed(1)} KB`)
+console.log(`first load CSS (gzip): ${(css / 1024).toFixed(1)} KB (budget 12 KB) ${css <= 12 * 1024 ? 'OK' : 'OVER'}`)
+// fonts are files of their own (already compressed), preloaded by the page beside the CSS
+for (const f of fonts) console.log(`font of the first load: ${(readFileSync(join(dist, f)).length / 1024).toFixed(1)} KB  ${f}`)
+// Vant's own icon stylesheet (every icon, the whole font) belongs in no chunk at all
+const iconRules = new Set(readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.css'))
+  .flatMap((f) => [...readFileSync(join(dist, 'assets', f), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before\{/g)].map((m) => m[1])))
+console.log(`Vant icons in the whole build: ${iconRules.size}`)
 const heavy = [...keys].filter((k) => /echarts|jspdf|screenshot|eruda/i.test(manifest[k].file + k))
 console.log(heavy.length ? `heavy parts in the first load: ${heavy.join(', ')}` : 'no chart kit, PDF writer, page renderer or debug console in the first load')

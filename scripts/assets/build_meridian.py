@@ -5,6 +5,7 @@ Run from the repository root:  python3 scripts/assets/build_meridian.py
 """
 from __future__ import annotations
 
+import math
 import os
 import sys
 
@@ -40,13 +41,30 @@ def title(position: int) -> str:
 
 
 # ----------------------------------------------------------------- symptom figure
+#
+# One figure unit is one CSS px on a 1280 px wide screen: the screen draws the figure at its own
+# width there, so every label box below is a 44 px target when its height is 44 units.
 
-HALF = 560               # each view is half of the figure
-BODY_X = (HALF - W) / 2  # the 300-wide body sits in the middle of its half
-BODY_Y = 14
-SW, SH = 2 * HALF, 624
-LABEL_GAP = 36           # vertical room of one label line
-COLUMN_PAD = 12          # between the text and the body
+SCALE = .8                 # the 300 × 620 body drawing in the figure
+SPAN = (16, 284)           # painted x extent of both body drawings, outline included
+PAINT_Y = (17, 605)        # painted y extent of both drawings, outline included
+# Room of each label column for its widest text: 5 or 6 characters of 16 units and 10 on each side.
+ROOM = {'front': (100, 100), 'back': (100, 116)}
+GAP = 10                   # between a column and the body it points at
+EDGE = 4                   # between a column and the figure's edge
+LABEL_H = 44               # height of a label box: a finger's target
+PITCH = 52                 # label box and the space to the next one
+BODY_W = (SPAN[1] - SPAN[0]) * SCALE
+HALF = float(math.ceil(max(EDGE + left + GAP + BODY_W + GAP + right + EDGE for left, right in ROOM.values())))
+SW, SH = 2 * HALF, 500
+
+
+def _body_x(view: str) -> float:
+    """Where the body drawing's origin sits in the figure: the view's content centred in its half."""
+    left, right = ROOM[view]
+    content = left + GAP + BODY_W + GAP + right
+    x0 = 0 if view == 'front' else HALF
+    return x0 + (HALF - content) / 2 + left + GAP - SPAN[0] * SCALE
 
 
 def _front_dots(sex: str):
@@ -107,39 +125,75 @@ def _back_dots(sex: str):
     }
 
 
-def _column(entries, x_text: float, align: str, view: str, x0: float):
-    """Spread the labels of one column down the figure, each near the height of its dot."""
-    items = sorted(((BODY_Y + y, BODY_X + x0 + x, ident) for ident, (x, y) in entries))
-    ys = []
-    top, bottom = 28, SH - 22
-    for dy, _dx, _ident in items:
-        y = max(dy, top if not ys else ys[-1] + LABEL_GAP)
-        ys.append(y)
-    over = ys[-1] - bottom if ys else 0
-    if over > 0:
-        ys = [y - over for y in ys]
-        for i in range(len(ys) - 2, -1, -1):
-            ys[i] = min(ys[i], ys[i + 1] - LABEL_GAP)
-    return [{'id': ident, 'view': view, 'dot': [round(dx, 1), round(dy, 1)],
-             'label': [x_text, round(y, 1)], 'align': align}
-            for (dy, dx, ident), y in zip(items, ys)]
+def _spread(targets, lo: float, hi: float):
+    """Label heights as near their dots as can be (least squares), PITCH apart, within lo..hi.
+
+    With z_i = y_i - i * PITCH the spacing becomes "z never falls": an isotonic fit (pooling
+    adjacent violators), then clamped to the bounds, which keeps it optimal.
+    """
+    count = len(targets)
+    if not count:
+        return []
+    blocks = []  # [mean, weight]
+    for i, t in enumerate(targets):
+        blocks.append([t - i * PITCH, 1])
+        while len(blocks) > 1 and blocks[-2][0] > blocks[-1][0]:
+            m2, w2 = blocks.pop()
+            m1, w1 = blocks.pop()
+            blocks.append([(m1 * w1 + m2 * w2) / (w1 + w2), w1 + w2])
+    z = [m for m, w in blocks for _ in range(w)]
+    top, bottom = lo, hi - (count - 1) * PITCH
+    return [min(max(v, top), bottom) + i * PITCH for i, v in enumerate(z)]
+
+
+def _crosses(a, b) -> bool:
+    """Whether two segments ((x, y), (x, y)) cross inside both."""
+    (p, q), (r, s) = a, b
+    def side(o, u, v):
+        return (u[0] - o[0]) * (v[1] - o[1]) - (u[1] - o[1]) * (v[0] - o[0])
+    return side(p, q, r) * side(p, q, s) < 0 and side(r, s, p) * side(r, s, q) < 0
+
+
+def _column(entries, edge: float, align: str, view: str, x0: float):
+    """One column of labels beside a body: in the order of their dots from the top, each as near
+    its dot's height as the spacing lets it; two neighbours whose leader lines would cross swap."""
+    dots = {ident: (x0 + x * SCALE, y * SCALE) for ident, (x, y) in entries}
+    order = sorted(dots, key=lambda i: dots[i][1])
+    lo, hi = LABEL_H / 2 + 2, SH - LABEL_H / 2 - 2
+    for _ in range(len(order) ** 2):
+        ys = _spread([dots[i][1] for i in order], lo, hi)
+        lines = [(dots[i], (edge, y)) for i, y in zip(order, ys)]
+        swap = next((k for k in range(len(order) - 1) if _crosses(lines[k], lines[k + 1])), None)
+        if swap is None:
+            break
+        order[swap], order[swap + 1] = order[swap + 1], order[swap]
+    return [{'id': ident, 'view': view, 'dot': [round(dots[ident][0], 1), round(dots[ident][1], 1)],
+             'label': [round(edge, 1), round(y, 1)], 'align': align}
+            for ident, y in zip(order, ys)]
+
+
+def symptom_bodies():
+    """Painted box of each view: the label columns stay outside it."""
+    return {view: [round(_body_x(view) + SPAN[0] * SCALE, 1), round(PAINT_Y[0] * SCALE, 1),
+                   round(BODY_W, 1), round((PAINT_Y[1] - PAINT_Y[0]) * SCALE, 1)] for view in ('front', 'back')}
 
 
 def symptom_layout(sex: str):
     spots = []
-    for view, x0, dots in (('front', 0, _front_dots(sex)), ('back', HALF, _back_dots(sex))):
-        left_text = x0 + BODY_X - COLUMN_PAD
-        right_text = x0 + BODY_X + W + COLUMN_PAD
-        spots += _column(dots['left'], left_text, 'end', view, x0)
-        spots += _column(dots['right'], right_text, 'start', view, x0)
+    for view, dots in (('front', _front_dots(sex)), ('back', _back_dots(sex))):
+        x0 = _body_x(view)
+        left_edge = x0 + SPAN[0] * SCALE - GAP
+        right_edge = x0 + SPAN[1] * SCALE + GAP
+        spots += _column(dots['left'], left_edge, 'end', view, x0)
+        spots += _column(dots['right'], right_edge, 'start', view, x0)
     return spots
 
 
 def symptom_figure(sex: str) -> str:
     front = body_figure(sex, None, show_sides=False, uid='sf')
     back = body_figure_back(sex, uid='sb')
-    return svg(SW, SH, f'<g transform="translate({BODY_X},{BODY_Y})">{front}</g>'
-                       f'<g transform="translate({HALF + BODY_X},{BODY_Y})">{back}</g>')
+    return svg(SW, SH, f'<g transform="translate({n(_body_x("front"))},0) scale({n(SCALE)})">{front}</g>'
+                       f'<g transform="translate({n(_body_x("back"))},0) scale({n(SCALE)})">{back}</g>')
 
 
 LAYOUT_TS = '''// Generated by scripts/assets/build_meridian.py from the same drawing as the symptom figures; do not edit.
@@ -152,17 +206,29 @@ export interface SymptomLabelSpot {{
   view: 'front' | 'back'
   /** The dot on the body part, where the leader line ends. */
   dot: [number, number]
-  /** Where the text sits: x is the edge next to the body, y the middle of the line. */
+  /** Where the label box sits: x is its edge next to the body, y its middle. */
   label: [number, number]
-  /** `end`: the text runs leftwards from x (left column); `start`: rightwards (right column). */
+  /** `end`: the box runs leftwards from x (left column); `start`: rightwards (right column). */
   align: 'start' | 'end'
 }}
 
+/** A box in figure units: left, top, width, height. */
+export type FigureBox = [number, number, number, number]
+
 /**
  * Size of the symptom figure's drawing. Overlay the labels with an svg of this viewBox laid exactly
- * over the picture; the columns beside each body leave about {room} units for a text of 6 characters.
+ * over the picture. One unit is one CSS px on a 1280 px wide screen.
  */
 export const symptomFigureSize = {{ width: {w}, height: {h} }} as const
+
+/** Label boxes are this high, and at most this far apart from one middle to the next. */
+export const symptomLabelBox = {{ height: {label_h}, pitch: {pitch} }} as const
+
+/** Room of each label column (left, right of its view) for its widest label box. */
+export const symptomColumnRoom: Record<'front' | 'back', readonly [number, number]> = {room}
+
+/** Painted box of each view, outline included; no label box comes into it. */
+export const symptomBodyBoxes: Record<'front' | 'back', FigureBox> = {bodies}
 
 /** The label spots of each figure: 30 on the male figure, 31 on the female one. */
 export const symptomLabelSpots: Record<'male' | 'female', readonly SymptomLabelSpot[]> = {spots}
@@ -189,8 +255,10 @@ def main():
             f"    {{ id: '{e['id']}', view: '{e['view']}', dot: [{n(e['dot'][0])}, {n(e['dot'][1])}], "
             f"label: [{n(e['label'][0])}, {n(e['label'][1])}], align: '{e['align']}' }},\n" for e in spots_) + '  ],\n'
         for sex, spots_ in layouts.items()) + '}'
-    room = int(BODY_X - 12)
-    write(os.path.join(OUT, 'symptomLayout.ts'), LAYOUT_TS.format(w=SW, h=SH, room=room, spots=spots))
+    room = '{ ' + ', '.join(f"{v}: [{n(a)}, {n(b)}]" for v, (a, b) in ROOM.items()) + ' }'
+    bodies = '{ ' + ', '.join(f"{v}: [{', '.join(n(x) for x in box)}]" for v, box in symptom_bodies().items()) + ' }'
+    write(os.path.join(OUT, 'symptomLayout.ts'), LAYOUT_TS.format(w=n(SW), h=n(SH), label_h=LABEL_H, pitch=PITCH,
+                                                                  room=room, bodies=bodies, spots=spots))
     total = sum(sizes.values())
     print(f'{len(sizes)} pictures, {total} bytes, largest {max(sizes.values())} bytes')
 

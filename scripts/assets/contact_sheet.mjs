@@ -3,24 +3,15 @@
 import { chromium } from '@playwright/test'
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { symptomFigureSize, symptomLabelSpots } from '../../src/assets/meridian/symptomLayout.ts'
+import { symptomFigureSize } from '../../src/assets/meridian/symptomLayout.ts'
+import { drawnLabels, LABEL_FONT } from '../../src/meridian/labelLayout.ts'
 
 const root = resolve(import.meta.dirname, '../..')
 const out = resolve(process.argv[2] ?? '/tmp/asset-sheets')
 mkdirSync(out, { recursive: true })
 const a = (p) => 'file://' + join(root, 'src/assets', p)
 const size = (p) => (statSync(join(root, 'src/assets', p)).size / 1024).toFixed(1) + ' KB'
-const list = (dir) => readdirSync(join(root, 'src/assets', dir)).filter((f) => f.endsWith('.svg')).sort()
-
-// label texts, only to preview the layout: the screen owns the real table
-const texts = {
-  biyan: '鼻炎', yatong: '牙痛', xiaochuan: '哮喘', jiazhuangxian: '甲状腺组合', miantan: '面瘫', erming: '耳鸣',
-  yanbu: '眼部调理', ruxian: '乳腺组合', cuiru: '催乳', danjieshi: '胆结石', tangniaobing: '糖尿病', feipangzheng: '肥胖症',
-  wanguanjie: '腕关节疼痛', tongfeng: '痛风', huaiguanjie: '踝关节疼痛', xiguanjie: '膝关节疼痛', qianliexian: '前列腺',
-  tongjing: '痛经', changwei: '肠胃调理', xinfei: '心肺调理', jianguanjie: '肩关节疼痛', jingzhui: '颈椎病',
-  xiongzhui: '胸椎疼痛', qiangzhixing: '强直性脊柱炎', yaozhuijianpan: '腰椎间盘突出', rendu: '任督二脉', zhichuang: '痔疮',
-  gugutou: '股骨头坏死', yaobu: '腰部治疗', zhouguanjie: '肘关节疼痛', shuimian: '睡眠保健', toutong: '头痛治疗',
-}
+const list = (dir, ext = '.svg') => readdirSync(join(root, 'src/assets', dir)).filter((f) => f.endsWith(ext)).sort()
 
 const page = (title, body) => `<!doctype html><meta charset="utf-8"><style>
 body{margin:16px;font:13px "Noto Sans CJK SC",sans-serif;color:#234;background:#fff}
@@ -36,34 +27,34 @@ function cells(dir, w, h, bg = () => '', keep = () => true) {
 
 function symptom(sex) {
   const { width, height } = symptomFigureSize
-  const labels = symptomLabelSpots[sex]
-    .map((s) => {
-      const t = texts[s.id]
-      const x = s.label[0]
-      const lineX = s.align === 'end' ? x + 4 : x - 4
-      return `<line x1="${lineX}" y1="${s.label[1]}" x2="${s.dot[0]}" y2="${s.dot[1]}" stroke="#ff8a65" stroke-width="1.2"/>` +
-        `<circle cx="${s.dot[0]}" cy="${s.dot[1]}" r="4" fill="#ff6f4e"/>` +
-        `<text x="${x}" y="${s.label[1] + 6}" font-size="19" text-anchor="${s.align}" fill="#2f4858">${t}</text>`
+  const labels = drawnLabels(sex)
+    .map((l) => {
+      const [x, y, w, h] = l.box
+      return `<polyline points="${l.line.map((p) => p.join(',')).join(' ')}" fill="none" stroke="#ff8a65" stroke-width="1.2"/>` +
+        `<circle cx="${l.dot[0]}" cy="${l.dot[1]}" r="4" fill="#ff6f4e"/>` +
+        `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="none" stroke="#ff8a65"/>` +
+        `<text x="${l.textAt[0]}" y="${l.textAt[1]}" font-size="${LABEL_FONT}" text-anchor="middle" dominant-baseline="central" fill="#2f4858">${l.text}</text>`
     })
     .join('')
   return `<div style="position:relative;width:${width}px;height:${height}px;border:1px solid #dde">
 <img src="${a('meridian/symptom-' + sex + '.svg')}" width="${width}" height="${height}" style="position:absolute">
 <svg viewBox="0 0 ${width} ${height}" width="${width}" height="${height}" style="position:absolute" font-family="Noto Sans CJK SC">${labels}</svg></div>
-<div>symptom-${sex}.svg · ${size('meridian/symptom-' + sex + '.svg')} (labels: preview of symptomLayout.ts)</div>`
+<div>symptom-${sex}.svg · ${size('meridian/symptom-' + sex + '.svg')} (labels as the screen draws them)</div>`
 }
 
 const tileBg = { 'tile-meridian.svg': '#1bb9b9', 'tile-blood.svg': '#2295f3', 'tile-physical.svg': '#1aca69', 'tile-voice.svg': '#72c217' }
 const sheets = {
   'body-male': page('body figures, male', cells('meridian/body', 150, 310, undefined, (f) => f.startsWith('male-'))),
   'body-female': page('body figures, female', cells('meridian/body', 150, 310, undefined, (f) => f.startsWith('female-'))),
-  points: page('source points', cells('meridian/points', 256, 224)),
+  points: page('source points (at the size the detection screen shows them)', cells('meridian/points', 300, 300)),
   symptom: page('symptom figures', symptom('male') + '<br>' + symptom('female')),
-  instructions: page('instructions (at 4/5 of a 1280 screen)', `<div class="g" style="flex-direction:column">${list('instructions')
+  instructions: page('instructions (at 4/5 of a 1280 screen)', `<div class="g" style="flex-direction:column">${list('instructions', '.webp')
     .map((f) => `<div class="c"><img src="${a('instructions/' + f)}" width="1024"><div>${f} · ${size('instructions/' + f)}</div></div>`).join('')}</div>`),
   icons: page('icons', cells('icons', 96, 96, (f) => (tileBg[f] ? `background:${tileBg[f]};color:#fff` : '')) +
     `<h2>at real sizes</h2><div class="g" style="align-items:center">${list('icons').map((f) => `<img src="${a('icons/' + f)}" width="${f.startsWith('tile') ? 56 : 24}" style="background:${tileBg[f] ?? '#fff'}">`).join('')}</div>` +
     `<div style="background:#f5f7fa;padding:12px;margin-top:8px"><img src="${a('icons/logo.svg')}" height="80" style="vertical-align:middle"> <b style="font-size:28px;vertical-align:middle">Velora健康管家</b></div>`),
-  media: page('guidance poster', `<img src="${a('meridian/guidance-poster.jpg')}" width="640">`),
+  media: page('guidance poster (1280 × 712, the size the guidance screens show it; both share it)',
+    `<img src="${a('meridian/guidance-poster.jpg')}" width="640">`),
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })

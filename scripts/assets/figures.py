@@ -289,7 +289,25 @@ def _body_details(sex: str) -> str:
 
 # --------------------------------------------------------------------------- close-ups
 
-CW, CH = 320, 280
+CW, CH = 320, 320
+# The limb leaves the close-up through a soft fade instead of a hard edge, so the wrist or ankle
+# reads as part of an arm or leg rather than a cut-off piece: (edge, where the fade starts).
+FADE_BOTTOM, FADE_TOP = ('bottom', 262), ('top', 64)
+
+
+def _fade(edge_start, uid='c') -> tuple[str, str]:
+    """A mask that fades the limb out towards one edge; returns (defs, mask id)."""
+    edge, start = edge_start
+    if edge == 'bottom':
+        y1, y2 = start, CH
+    else:
+        y1, y2 = start, 0
+    gid, mid = f'{uid}-fade-g', f'{uid}-fade'
+    defs = (f'<defs><linearGradient id="{gid}" gradientUnits="userSpaceOnUse" x1="0" y1="{n(y1)}" x2="0" y2="{n(y2)}">'
+            f'<stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>'
+            f'<mask id="{mid}" maskUnits="userSpaceOnUse" x="0" y="0" width="{CW}" height="{CH}">'
+            f'<rect width="{CW}" height="{CH}" fill="url(#{gid})"/></mask></defs>')
+    return defs, mid
 
 
 def foot_top_shapes():
@@ -373,10 +391,11 @@ def point_closeup(position: int, channel, where: list | None = None) -> str:
         # seen by the member: palm up towards the face, or the back of the hand on a table
         thumb_left = (side == 'left') == (pose == 'palm')
         mx = -1 if thumb_left else 1
-        k = 3.7
-        ox, oy = 160 - 18 * mx, 238
+        k = 3.5
+        ox, oy = 160 - 18 * mx, 236
         shapes, tips = hand_shapes(1, 1.0)
-        shapes = [capsule(0, -1, 10.6, 0, -40, 11.6)] + shapes
+        shapes = [capsule(0, -1, 10.6, 0, -40, 11.8)] + shapes
+        fade = FADE_BOTTOM
         tf = f'translate({ox},{oy}) scale({n(mx * k)},{n(-k)})'
         inner = (f'<g fill="none" stroke="{PAL["line"]}" stroke-width="{n(4 / k)}" stroke-linejoin="round">{paths(shapes)}</g>'
                  f'<g fill="{PAL["skin"]}">{paths(shapes)}</g>'
@@ -388,9 +407,10 @@ def point_closeup(position: int, channel, where: list | None = None) -> str:
     elif key in FOOT_TOP_POINTS:
         lx, ly = FOOT_TOP_POINTS[key]
         mx = 1 if side == 'left' else -1         # looking down at the foot: big toe towards the other foot
-        k = 2.9
-        ox, oy = 160 - 8 * mx, 212
+        k = 2.6
+        ox, oy = 160 - 8 * mx, 206
         shapes = foot_top_shapes()
+        fade = FADE_BOTTOM
         tf = f'translate({ox},{oy}) scale({n(mx * k)},{n(-k)})'
         inner = (f'<g fill="none" stroke="{PAL["line"]}" stroke-width="{n(4 / k)}" stroke-linejoin="round">{paths(shapes)}</g>'
                  f'<g fill="{PAL["skin"]}">{paths(shapes)}</g>' + foot_top_details())
@@ -401,14 +421,16 @@ def point_closeup(position: int, channel, where: list | None = None) -> str:
         # toes point right when the left foot is seen from inside or the right foot from outside
         mx = 1 if (side == 'left') == (view == 'medial') else -1
         k = 2.75
-        ox, oy = 160 - 40 * mx, 250
+        ox, oy = 160 - 40 * mx, 282
         shapes = foot_side_shapes(view)
+        fade = FADE_TOP
         tf = f'translate({ox},{oy}) scale({n(mx * k)},{n(k)})'
         inner = (f'<g fill="none" stroke="{PAL["line"]}" stroke-width="{n(4 / k)}" stroke-linejoin="round">{paths(shapes)}</g>'
                  f'<g fill="{PAL["skin"]}">{paths(shapes)}</g>' + foot_side_details(view))
         px, py = ox + lx * mx * k, oy + ly * k
         caption = f'{side_txt}脚 · {"内侧" if view == "medial" else "外侧"}'
-    out.append(f'<g transform="{tf}">{inner}</g>')
+    defs, mask = _fade(fade)
+    out.append(f'{defs}<g mask="url(#{mask})"><g transform="{tf}">{inner}</g></g>')
     if where is not None:
         where.append((px, py))
     out.append(pulse_marker(px, py, 9))

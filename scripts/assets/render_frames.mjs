@@ -1,12 +1,13 @@
 // Renders an animated scene page frame by frame: the page exposes render(t), we pose it and
 // take a screenshot for every frame. Used by build_media.py.
-// Usage: node scripts/assets/render_frames.mjs scene.html framesDir fps seconds [poster.html poster.png]
+// Usage: node scripts/assets/render_frames.mjs scene.html framesDir fps seconds WxH [poster.html poster.png posterTime]
 import { chromium } from '@playwright/test'
 import { join } from 'node:path'
 
-const [scene, dir, fps, seconds, posterHtml, posterPng] = process.argv.slice(2)
+const [scene, dir, fps, seconds, size, posterHtml, posterPng, posterTime] = process.argv.slice(2)
+const [width, height] = size.split('x').map(Number)
 const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' })
-const page = await browser.newPage({ viewport: { width: 640, height: 360 } })
+const page = await browser.newPage({ viewport: { width, height } })
 await page.goto('file://' + scene)
 await page.evaluate(() => document.fonts.ready)
 const count = Math.round(Number(fps) * Number(seconds))
@@ -17,8 +18,8 @@ for (let i = 0; i < count; i++) {
 if (posterHtml) {
   await page.goto('file://' + posterHtml)
   await page.evaluate(() => document.fonts.ready)
-  // the moment the probe rests on the point
-  await page.evaluate(() => globalThis.render(6.4))
+  // a moment where the scene shows what matters (the probe on the point, the cuff in place)
+  await page.evaluate((t) => globalThis.render(t), Number(posterTime ?? 6.4))
   await page.screenshot({ path: posterPng })
 }
 await browser.close()

@@ -71,8 +71,9 @@ describe('blood-pressure measurement screen', () => {
     expect(host.sent.find((m) => m.action === 'upload_data')).toMatchObject({ memberId: 12 })
     expect(client.sent('/blood/pressure/1.0/analyse')[0].body).toEqual({ highPre: 128, lowPre: 82, heartRate: 70, pressureList: [1], pulseList: [0], userId: '12' })
     expect(client.sent('/blood/pressure/1.0/add')[0].body).toEqual({ describe: '正常高值', highPressure: 128, lowPressure: 82, heartRate: 70, srNo: 'ab12', diagnosticRecordId: 77 })
+    // the finish popup opens once the waiting notice has faded out
+    await vi.waitFor(() => expect(wrapper.findAll('.popup-btn').map((b) => b.text())).toEqual(['查看报告', '继续检测']))
     const buttons = wrapper.findAll('.popup-btn')
-    expect(buttons.map((b) => b.text())).toEqual(['查看报告', '继续检测'])
     await buttons[1].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/index/homePage?userId=12&reportId=77&sex=1')

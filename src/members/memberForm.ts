@@ -19,6 +19,7 @@ export const AGE_MAX = 150
 export const AGE_DEFAULT = 20
 
 export type SexChoice = '男' | '女'
+export const SEX_CHOICES: readonly SexChoice[] = ['男', '女']
 
 /** What the form holds. */
 export interface MemberFormState {

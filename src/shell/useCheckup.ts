@@ -14,7 +14,7 @@ import { createIndexedDbKeptStorage, createKeeper, type Keeper } from './keptMea
 import { memberQuery, queryValue } from './query'
 import { getInfo } from '@/members/memberService'
 import { useTip } from './widgets/useTip'
-import { clearWaiting, showWaiting } from './widgets/notice'
+import { clearWaiting, showWaiting, whenWaitingGone } from './widgets/notice'
 
 /** Console prefix of a failed record fetch (completeness test, "查看报告"). */
 export const RECORD_FETCH_FAIL_LOG = '获取诊断记录信息失败：'
@@ -94,7 +94,11 @@ export function useCheckup(options: CheckupScreenOptions) {
   async function submit(steps: UploadStep[], keptId?: string): Promise<SubmitOutcome> {
     const outcome = await checkup.submit({ kind: options.kind, userId: userId ?? '', report: options.report, steps }, keptId)
     recordId.value = checkup.recordId
-    if (outcome.status === 'uploaded' && alive) isFinishShow.value = true
+    if (outcome.status === 'uploaded' && alive) {
+      // The finish popup opens on a clear screen, not under the fading notice.
+      await whenWaitingGone()
+      if (alive) isFinishShow.value = true
+    }
     return outcome
   }
 

@@ -110,6 +110,8 @@ test.describe('instructions screen', () => {
       await expect.poll(() => pictures.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
       const box = await pictures.nth(i).boundingBox()
       expect(Math.round(box!.width)).toBe(1024)
+      // drawn at the size it was made: no upscaling blur
+      expect(await pictures.nth(i).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1024)
     }
     await page.evaluate(() => window.scrollTo(0, 0))
     await shot(page, 'app-info.png')

@@ -1,83 +1,9 @@
 // Every route of the route table, opened as a user would reach it, checked for the station's touch rules.
-import { test, expect, loginAs, presetStorage, open, type Station } from './fixtures'
-import { seedDetection, reportQuery, type Seeded } from './reportSeed'
+import { test, expect, loginAs, presetStorage, open } from './fixtures'
+import { seedDetection } from './reportSeed'
 import { routes } from '../../src/shell/routes'
 import { inspect, MIN_TARGET } from './touchChecks'
-
-interface Visit {
-  /** Leaf path of the route table. */
-  route: string
-  /** Where to open it (path and query) once the keys are stored. */
-  url: (s: Station, seeded: Seeded) => string
-  /**
-   * The screen's own way out where it has no back, home or close control: the text of that control.
-   */
-  way?: string
-  /** Without a login (and without consent for the consent screens). */
-  open?: 'none' | 'consent'
-  /**
-   * Elements knowingly still below the size, by selector, with the reason; each one is a known exception
-   * to take up when its screen is finished.
-   */
-  exceptions?: string[]
-}
-
-const q = reportQuery
-const one = (s: Station, sql: string) => (s.db.prepare(sql).get() as { id: number }).id
-
-const VISITS: Visit[] = [
-  { route: '/privacyPolicy', way: '拒绝', url: () => '/privacyPolicy', open: 'none' },
-  { route: '/privacyContent', url: () => '/privacyContent', open: 'none' },
-  { route: '/index/homePage', way: '经络百科', url: () => '/index/homePage' },
-  { route: '/index/meridianKnowledge', way: '首页', url: () => '/index/meridianKnowledge' },
-  { route: '/index/healthKnowledge', way: '首页', url: () => '/index/healthKnowledge' },
-  { route: '/index/caseKnowledge', way: '首页', url: () => '/index/caseKnowledge' },
-  { route: '/loginPage', way: '没有账号？点击注册', url: () => '/loginPage', open: 'consent' },
-  { route: '/registerPage', way: '已有账号？点击登录', url: () => '/registerPage', open: 'consent' },
-  { route: '/changePassword', way: '取消更改？点击登录', url: () => '/changePassword', open: 'consent' },
-  { route: '/bindMobile', way: '暂不绑定？点击退出', url: () => '/bindMobile' },
-  { route: '/modifyUserInfo', url: () => '/modifyUserInfo' },
-  { route: '/aboutPage', url: () => '/aboutPage' },
-  { route: '/appInfo', url: () => '/appInfo' },
-  { route: '/healthKnowledgeDetail', url: (s) => `/healthKnowledgeDetail?artid=${one(s, 'SELECT d_id AS id FROM articles ORDER BY d_id LIMIT 1')}&pageid=1` },
-  { route: '/caseKnowledgeDetail', url: (s) => `/caseKnowledgeDetail?artid=${one(s, 'SELECT d_id AS id FROM articles ORDER BY d_id DESC LIMIT 1')}&pageid=1` },
-  { route: '/meridianFourteenList', url: () => '/meridianFourteenList?current=0' },
-  { route: '/meridianFourteenDetail', url: (s) => `/meridianFourteenDetail?id=${one(s, 'SELECT id FROM kb_meridians ORDER BY id LIMIT 1')}&current=0` },
-  { route: '/meridianAcupointList', url: () => '/meridianAcupointList?current=1' },
-  { route: '/meridianAcupointDetail', url: () => '/meridianAcupointDetail?id=1&current=1' },
-  { route: '/meridianMatchList', url: () => '/meridianMatchList?current=2' },
-  { route: '/addMember', url: () => '/addMember' },
-  { route: '/addMember/memberInfo', url: () => '/addMember/memberInfo' },
-  { route: '/selectMember', url: () => '/selectMember' },
-  { route: '/memberIndex/memberHealth', url: (_s, d) => `/memberIndex/memberHealth?userId=${d.memberId}&sex=1` },
-  { route: '/memberIndex/memberRecord', url: (_s, d) => `/memberIndex/memberRecord?userId=${d.memberId}&sex=1` },
-  { route: '/memberIndex/memberInfo', url: (_s, d) => `/memberIndex/memberInfo?userId=${d.memberId}&sex=1` },
-  {
-    route: '/meridianSelection',
-    url: (_s, d) => `/meridianSelection?${q(d)}`,
-    // The symptom labels sit 36 figure units apart (about 27 px at this width): a 44 px target would cover its
-    // neighbours. Needs a new label layout on the figure, not a style change.
-    exceptions: ['.symptom-label'],
-  },
-  { route: '/meridianDetection', url: (_s, d) => `/meridianDetection?${q(d)}` },
-  { route: '/meridianDetection24', url: (_s, d) => `/meridianDetection24?${q(d)}` },
-  { route: '/meridianAttention', url: (_s, d) => `/meridianAttention?${q(d)}` },
-  { route: '/physiologyDetection', url: (_s, d) => `/physiologyDetection?${q(d)}` },
-  { route: '/physiologyAttention', url: (_s, d) => `/physiologyAttention?${q(d)}` },
-  { route: '/physicalDetection', url: (_s, d) => `/physicalDetection?${q(d)}` },
-  { route: '/voiceDetection', url: (_s, d) => `/voiceDetection?${q(d)}` },
-  { route: '/reportIndex/reportSummary', url: (_s, d) => `/reportIndex/reportSummary?${q(d)}` },
-  { route: '/reportIndex/meridianReportDetail', url: (_s, d) => `/reportIndex/meridianReportDetail?${q(d)}` },
-  { route: '/reportIndex/physiologyReport', url: (_s, d) => `/reportIndex/physiologyReport?${q(d)}` },
-  { route: '/reportIndex/physicalReport', url: (_s, d) => `/reportIndex/physicalReport?${q(d)}` },
-  { route: '/reportIndex/voiceReport', url: (_s, d) => `/reportIndex/voiceReport?${q(d)}` },
-  { route: '/reportIndex/infraredReport', url: (_s, d) => `/reportIndex/infraredReport?${q(d)}` },
-  { route: '/reportIndex/doctorDiagnosisReport', url: (_s, d) => `/reportIndex/doctorDiagnosisReport?${q(d)}` },
-  { route: '/reportIndex/doctorDiagnosis', url: (_s, d) => `/reportIndex/doctorDiagnosis?${q(d)}` },
-  { route: '/meridianReportDescript', url: () => `/meridianReportDescript?name=${encodeURIComponent('足厥阴肝经')}&sex=2` },
-  { route: '/meridianReportDetail', way: '重新检测', url: (_s, d) => `/meridianReportDetail?${q(d)}` },
-  { route: '/reportPrint', url: (_s, d) => `/reportPrint?userId=${d.memberId}` },
-]
+import { VISITS, visitKeys } from './routeVisits'
 
 test('/blankBounce leads away by itself: back to the screen before it', async ({ page, station }) => {
   await loginAs(page, station)
@@ -112,9 +38,7 @@ test.describe('every route', () => {
   for (const visit of VISITS) {
     test(`${visit.route}: no placeholder, a way out, targets a finger can hit, nothing cut`, async ({ page, station }) => {
       const seeded = seedDetection(station, { name: '李四' })
-      if (visit.open === 'none') await presetStorage(page, {})
-      else if (visit.open === 'consent') await presetStorage(page, { privacy: 'confirm', version: '1.2.0' })
-      else await loginAs(page, station, { version: '1.2.0', currentRID: JSON.stringify(seeded.record) })
+      await presetStorage(page, visitKeys(visit, station, seeded))
       await open(page, station, visit.url(station, seeded))
       await page.waitForLoadState('networkidle')
       await expect(page.locator('.van-toast--loading')).toHaveCount(0)

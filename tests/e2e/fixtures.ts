@@ -38,14 +38,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures, { station: Station }>({
   station: [async ({}, use) => {
     const backend = await startBackend({ dbFile: ':memory:', quiet: true, hostSimulator: true })
-    const row = backend.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }
-    await use({
-      url: `${backend.url}/`,
-      backend,
-      db: backend.db,
-      demoAccountId: row.id,
-      token: () => issueToken(backend.db, row.id),
-    })
+    await use(stationOf(backend))
     await backend.close()
   }, { scope: 'worker' }],
   clock: async ({ page }, use) => {
@@ -81,6 +74,18 @@ export const test = base.extend<Fixtures, { station: Station }>({
     }, { message: 'the token lies in local storage in the clear', timeout: 2000 }).toBe(false)
   }, { auto: true }],
 })
+
+/** A started stand-in back end as the tests see it, with the demo account's id and fresh tokens. */
+export function stationOf(backend: Backend): Station {
+  const row = backend.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }
+  return {
+    url: `${backend.url}/`,
+    backend,
+    db: backend.db,
+    demoAccountId: row.id,
+    token: () => issueToken(backend.db, row.id),
+  }
+}
 
 /** The back-end client's time-out (src/shell/http.ts). */
 export const BACKEND_TIMEOUT_MS = 20_000

@@ -52,6 +52,34 @@ test.describe('adding', () => {
     await expect(page.getByTestId('member-cell')).toHaveText([/新成员/])
   })
 
+  for (const answer of ['with the new id', 'with the code alone'] as const) {
+    test(`a member added from the home page becomes the current member there (answer ${answer})`, async ({ page, station }) => {
+      const fam = family(station, [{ name: '赵一' }, { name: '王五' }])
+      if (answer === 'with the code alone') {
+        await page.route('**/user/1.0/add', async (route) => {
+          await route.fetch()
+          await route.fulfill({ json: { code: 0, message: '添加成功' } })
+        })
+      }
+      await enterAs(page, fam, { version: '1.2.0' })
+      await open(page, station, '/index/homePage')
+      await expect(page.getByTestId('member-name')).toHaveText('赵一')
+      await page.getByRole('button', { name: '添加/更换成员' }).click()
+      await page.getByTestId('member-panel').getByRole('button', { name: '添加成员' }).click()
+      // the same name as a member already kept: the new one is taken, not the old one
+      await field(page, '姓名').fill('王五')
+      await field(page, '身高').fill('170')
+      await field(page, '体重').fill('60')
+      await pickAge(page, 40)
+      await page.getByRole('button', { name: '保存' }).click()
+      await expect(page).toHaveURL(/#\/index\/homePage/)
+      await expect(page.getByTestId('member-name')).toHaveText('王五')
+      const added = (station.db.prepare("SELECT max(id) AS id FROM members WHERE name = '王五'").get() as { id: number }).id
+      expect(added).toBeGreaterThan(fam.ids[1])
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('currentMID'))).toBe(String(added))
+    })
+  }
+
   test('the checks run in their order, each with its tip, and nothing is sent until all pass', async ({ page, station }) => {
     const fam = family(station, [])
     const bodies = savedBodies(page)

@@ -47,6 +47,8 @@ test.describe('symptom selection', () => {
     // deleting the second of three selects the first; deleting the first leaves none selected
     for (const id of ['erming', 'tongfeng']) await tap(page, id)
     await items.nth(1).click()
+    const mark = await page.getByTestId('symptom-delete').boundingBox()
+    expect(Math.min(mark!.width, mark!.height), 'the delete mark is a finger-sized target').toBeGreaterThanOrEqual(44)
     await page.getByTestId('symptom-delete').click()
     await expect(items).toHaveText(['鼻炎', '哮喘'])
     await expect(items.nth(0)).toHaveClass(/is-selected/)

@@ -4,6 +4,7 @@ import { family, enterAs } from './memberFixtures'
 import { inspect } from './touchChecks'
 import { seedDetection, asCurrent, reportQuery } from './reportSeed'
 import { seedBloodPressure } from './bpSteps'
+import { addMember, measureAll, openDetection, prepare, submit } from './meridianSteps'
 
 test.describe('labelled, reachable controls', () => {
   test('the login\'s host buttons show their labels', async ({ page, station }) => {
@@ -154,5 +155,29 @@ test.describe('layering', () => {
       return { alone, overOurs, overVant }
     })
     expect(top).toEqual({ alone: 'tips tips--top', overOurs: 'popup-mask', overVant: 'van-overlay' })
+  })
+
+  test('the upload notice is gone before the finish popup opens', async ({ page, station }) => {
+    const userId = addMember(station)
+    await prepare(page, station)
+    await openDetection(page, station, { userId })
+    // Every moment the page changes: was the notice still drawn while the popup was?
+    await page.evaluate(() => {
+      const w = window as unknown as { __both: boolean; __seen: boolean }
+      w.__both = false
+      w.__seen = false
+      new MutationObserver(() => {
+        const notice = [...document.querySelectorAll('.van-toast--loading, .van-toast--loading ~ .van-overlay, .waiting-notice-mask')].some(
+          (el) => getComputedStyle(el).display !== 'none',
+        )
+        if (notice) w.__seen = true
+        if (notice && document.querySelector('.popup-mask')) w.__both = true
+      }).observe(document.body, { childList: true, subtree: true, attributes: true })
+    })
+    await measureAll(page)
+    await submit(page)
+    await expect(page.getByText('经络检测报告已生成')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __seen: boolean }).__seen), 'the notice was shown').toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { __both: boolean }).__both), 'notice and popup at once').toBe(false)
   })
 })

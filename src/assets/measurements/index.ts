@@ -1,8 +1,4 @@
-import guidanceVideo from './bp-guidance.webm?url'
-import guidancePoster from './bp-guidance-poster.jpg?url'
+import guidanceVideo from './bp-guidance.mp4?url'
 
-/** The blood-pressure guidance video (VP8 WebM, no sound): sitting still, the cuff on the upper arm. */
+/** The blood-pressure guidance video (H.264 MP4, no sound): sitting still, the cuff on the upper arm at heart height. */
 export const bpGuidanceVideoUrl: string = guidanceVideo
-
-/** Poster picture before the video plays. */
-export const bpGuidancePosterUrl: string = guidancePoster

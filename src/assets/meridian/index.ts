@@ -33,7 +33,7 @@ export function sourcePointUrl(position: number): string {
 
 /**
  * Body figure of the symptom selection: front view on the left half, back view on the right
- * half, no text; the labels are laid over it with `symptomLabelSpots`.
+ * half, no text; the screen draws each half with its labels from `symptomLabelSpots`.
  */
 export function symptomFigureUrl(sex: 'male' | 'female'): string {
   return sex === 'male' ? symptomMale : symptomFemale

@@ -8,83 +8,95 @@ export interface SymptomLabelSpot {
   view: 'front' | 'back'
   /** The dot on the body part, where the leader line ends. */
   dot: [number, number]
-  /** Where the text sits: x is the edge next to the body, y the middle of the line. */
+  /** Where the label box sits: x is its edge next to the body, y its middle. */
   label: [number, number]
-  /** `end`: the text runs leftwards from x (left column); `start`: rightwards (right column). */
+  /** `end`: the box runs leftwards from x (left column); `start`: rightwards (right column). */
   align: 'start' | 'end'
 }
 
+/** A box in figure units: left, top, width, height. */
+export type FigureBox = [number, number, number, number]
+
 /**
  * Size of the symptom figure's drawing. Overlay the labels with an svg of this viewBox laid exactly
- * over the picture; the columns beside each body leave about 118 units for a text of 6 characters.
+ * over the picture. One unit is one CSS px on a 1280 px wide screen.
  */
-export const symptomFigureSize = { width: 1120, height: 624 } as const
+export const symptomFigureSize = { width: 918, height: 500 } as const
+
+/** Label boxes are this high, and at most this far apart from one middle to the next. */
+export const symptomLabelBox = { height: 44, pitch: 52 } as const
+
+/** Room of each label column (left, right of its view) for its widest label box. */
+export const symptomColumnRoom: Record<'front' | 'back', readonly [number, number]> = { front: [100, 100], back: [100, 116] }
+
+/** Painted box of each view, outline included; no label box comes into it. */
+export const symptomBodyBoxes: Record<'front' | 'back', FigureBox> = { front: [122.3, 13.6, 214.4, 470.4], back: [573.3, 13.6, 214.4, 470.4] }
 
 /** The label spots of each figure: 30 on the male figure, 31 on the female one. */
 export const symptomLabelSpots: Record<'male' | 'female', readonly SymptomLabelSpot[]> = {
   male: [
-    { id: 'yanbu', view: 'front', dot: [271, 75], label: [118, 75], align: 'end' },
-    { id: 'miantan', view: 'front', dot: [265, 86], label: [118, 111], align: 'end' },
-    { id: 'jiazhuangxian', view: 'front', dot: [276, 118], label: [118, 147], align: 'end' },
-    { id: 'xiaochuan', view: 'front', dot: [262, 174], label: [118, 183], align: 'end' },
-    { id: 'ruxian', view: 'front', dot: [262, 206], label: [118, 219], align: 'end' },
-    { id: 'danjieshi', view: 'front', dot: [260, 250], label: [118, 255], align: 'end' },
-    { id: 'changwei', view: 'front', dot: [276, 282], label: [118, 291], align: 'end' },
-    { id: 'wanguanjie', view: 'front', dot: [191.5, 352.5], label: [118, 352.5], align: 'end' },
-    { id: 'huaiguanjie', view: 'front', dot: [241.2, 563], label: [118, 563], align: 'end' },
-    { id: 'biyan', view: 'front', dot: [280, 82], label: [442, 78.4], align: 'start' },
-    { id: 'yatong', view: 'front', dot: [288, 91], label: [442, 114.4], align: 'start' },
-    { id: 'xinfei', view: 'front', dot: [293, 186], label: [442, 182.4], align: 'start' },
-    { id: 'tangniaobing', view: 'front', dot: [297, 258], label: [442, 254.4], align: 'start' },
-    { id: 'feipangzheng', view: 'front', dot: [306, 306], label: [442, 302.4], align: 'start' },
-    { id: 'qianliexian', view: 'front', dot: [280, 340], label: [442, 338.4], align: 'start' },
-    { id: 'xiguanjie', view: 'front', dot: [303, 460], label: [442, 456.4], align: 'start' },
-    { id: 'tongfeng', view: 'front', dot: [301.2, 605.6], label: [442, 602], align: 'start' },
-    { id: 'toutong', view: 'back', dot: [836, 49], label: [678, 49], align: 'end' },
-    { id: 'erming', view: 'back', dot: [813, 76], label: [678, 85], align: 'end' },
-    { id: 'jianguanjie', view: 'back', dot: [788, 154], label: [678, 154], align: 'end' },
-    { id: 'xiongzhui', view: 'back', dot: [840, 200], label: [678, 200], align: 'end' },
-    { id: 'yaobu', view: 'back', dot: [818, 288], label: [678, 288], align: 'end' },
-    { id: 'gugutou', view: 'back', dot: [800, 330], label: [678, 330], align: 'end' },
-    { id: 'shuimian', view: 'back', dot: [861, 90], label: [1002, 90], align: 'start' },
-    { id: 'jingzhui', view: 'back', dot: [840, 120], label: [1002, 126], align: 'start' },
-    { id: 'rendu', view: 'back', dot: [840, 160], label: [1002, 162], align: 'start' },
-    { id: 'qiangzhixing', view: 'back', dot: [840, 246], label: [1002, 246], align: 'start' },
-    { id: 'zhouguanjie', view: 'back', dot: [911, 260], label: [1002, 282], align: 'start' },
-    { id: 'yaozhuijianpan', view: 'back', dot: [840, 294], label: [1002, 318], align: 'start' },
-    { id: 'zhichuang', view: 'back', dot: [840, 354], label: [1002, 354], align: 'start' },
+    { id: 'yanbu', view: 'front', dot: [222.3, 48.8], label: [112.3, 24], align: 'end' },
+    { id: 'miantan', view: 'front', dot: [217.5, 57.6], label: [112.3, 76], align: 'end' },
+    { id: 'jiazhuangxian', view: 'front', dot: [226.3, 83.2], label: [112.3, 128], align: 'end' },
+    { id: 'xiaochuan', view: 'front', dot: [215.1, 128], label: [112.3, 180], align: 'end' },
+    { id: 'ruxian', view: 'front', dot: [215.1, 153.6], label: [112.3, 232], align: 'end' },
+    { id: 'danjieshi', view: 'front', dot: [213.5, 188.8], label: [112.3, 284], align: 'end' },
+    { id: 'wanguanjie', view: 'front', dot: [158.7, 270.8], label: [112.3, 336], align: 'end' },
+    { id: 'changwei', view: 'front', dot: [226.3, 214.4], label: [112.3, 388], align: 'end' },
+    { id: 'huaiguanjie', view: 'front', dot: [198.5, 439.2], label: [112.3, 440], align: 'end' },
+    { id: 'biyan', view: 'front', dot: [229.5, 54.4], label: [346.7, 27.2], align: 'start' },
+    { id: 'yatong', view: 'front', dot: [235.9, 61.6], label: [346.7, 79.2], align: 'start' },
+    { id: 'xinfei', view: 'front', dot: [239.9, 137.6], label: [346.7, 131.2], align: 'start' },
+    { id: 'tangniaobing', view: 'front', dot: [243.1, 195.2], label: [346.7, 183.2], align: 'start' },
+    { id: 'feipangzheng', view: 'front', dot: [250.3, 233.6], label: [346.7, 235.2], align: 'start' },
+    { id: 'qianliexian', view: 'front', dot: [229.5, 260.8], label: [346.7, 287.2], align: 'start' },
+    { id: 'xiguanjie', view: 'front', dot: [247.9, 356.8], label: [346.7, 356.8], align: 'start' },
+    { id: 'tongfeng', view: 'front', dot: [246.5, 473.3], label: [346.7, 473.3], align: 'start' },
+    { id: 'toutong', view: 'back', dot: [677.3, 28], label: [563.3, 24], align: 'end' },
+    { id: 'erming', view: 'back', dot: [658.9, 49.6], label: [563.3, 76], align: 'end' },
+    { id: 'jianguanjie', view: 'back', dot: [638.9, 112], label: [563.3, 128], align: 'end' },
+    { id: 'xiongzhui', view: 'back', dot: [680.5, 148.8], label: [563.3, 180], align: 'end' },
+    { id: 'yaobu', view: 'back', dot: [662.9, 219.2], label: [563.3, 232], align: 'end' },
+    { id: 'gugutou', view: 'back', dot: [648.5, 252.8], label: [563.3, 284], align: 'end' },
+    { id: 'shuimian', view: 'back', dot: [697.3, 60.8], label: [797.7, 24], align: 'start' },
+    { id: 'jingzhui', view: 'back', dot: [680.5, 84.8], label: [797.7, 76], align: 'start' },
+    { id: 'rendu', view: 'back', dot: [680.5, 116.8], label: [797.7, 128], align: 'start' },
+    { id: 'qiangzhixing', view: 'back', dot: [680.5, 185.6], label: [797.7, 180], align: 'start' },
+    { id: 'zhouguanjie', view: 'back', dot: [737.3, 196.8], label: [797.7, 232], align: 'start' },
+    { id: 'yaozhuijianpan', view: 'back', dot: [680.5, 224], label: [797.7, 284], align: 'start' },
+    { id: 'zhichuang', view: 'back', dot: [680.5, 272], label: [797.7, 336], align: 'start' },
   ],
   female: [
-    { id: 'yanbu', view: 'front', dot: [271, 76], label: [118, 76], align: 'end' },
-    { id: 'miantan', view: 'front', dot: [265, 87], label: [118, 112], align: 'end' },
-    { id: 'jiazhuangxian', view: 'front', dot: [276, 118], label: [118, 148], align: 'end' },
-    { id: 'xiaochuan', view: 'front', dot: [262, 174], label: [118, 184], align: 'end' },
-    { id: 'ruxian', view: 'front', dot: [262, 211], label: [118, 220], align: 'end' },
-    { id: 'danjieshi', view: 'front', dot: [260, 250], label: [118, 256], align: 'end' },
-    { id: 'changwei', view: 'front', dot: [276, 282], label: [118, 292], align: 'end' },
-    { id: 'wanguanjie', view: 'front', dot: [198.5, 348.5], label: [118, 348.5], align: 'end' },
-    { id: 'huaiguanjie', view: 'front', dot: [242.2, 563], label: [118, 563], align: 'end' },
-    { id: 'biyan', view: 'front', dot: [280, 83], label: [442, 79.4], align: 'start' },
-    { id: 'yatong', view: 'front', dot: [288, 92], label: [442, 115.4], align: 'start' },
-    { id: 'xinfei', view: 'front', dot: [293, 186], label: [442, 182.4], align: 'start' },
-    { id: 'cuiru', view: 'front', dot: [298, 211], label: [442, 218.4], align: 'start' },
-    { id: 'tangniaobing', view: 'front', dot: [297, 258], label: [442, 254.4], align: 'start' },
-    { id: 'feipangzheng', view: 'front', dot: [306, 306], label: [442, 302.4], align: 'start' },
-    { id: 'tongjing', view: 'front', dot: [280, 336], label: [442, 338.4], align: 'start' },
-    { id: 'xiguanjie', view: 'front', dot: [302, 460], label: [442, 456.4], align: 'start' },
-    { id: 'tongfeng', view: 'front', dot: [300.2, 605.6], label: [442, 602], align: 'start' },
-    { id: 'toutong', view: 'back', dot: [836, 51.5], label: [678, 51.5], align: 'end' },
-    { id: 'erming', view: 'back', dot: [814.5, 77], label: [678, 87.5], align: 'end' },
-    { id: 'jianguanjie', view: 'back', dot: [788, 154], label: [678, 154], align: 'end' },
-    { id: 'xiongzhui', view: 'back', dot: [840, 200], label: [678, 200], align: 'end' },
-    { id: 'yaobu', view: 'back', dot: [818, 288], label: [678, 288], align: 'end' },
-    { id: 'gugutou', view: 'back', dot: [800, 330], label: [678, 330], align: 'end' },
-    { id: 'shuimian', view: 'back', dot: [859.5, 91], label: [1002, 91], align: 'start' },
-    { id: 'jingzhui', view: 'back', dot: [840, 120], label: [1002, 127], align: 'start' },
-    { id: 'rendu', view: 'back', dot: [840, 160], label: [1002, 163], align: 'start' },
-    { id: 'qiangzhixing', view: 'back', dot: [840, 246], label: [1002, 246], align: 'start' },
-    { id: 'zhouguanjie', view: 'back', dot: [904, 256], label: [1002, 282], align: 'start' },
-    { id: 'yaozhuijianpan', view: 'back', dot: [840, 294], label: [1002, 318], align: 'start' },
-    { id: 'zhichuang', view: 'back', dot: [840, 354], label: [1002, 354], align: 'start' },
+    { id: 'yanbu', view: 'front', dot: [222.3, 49.6], label: [112.3, 24], align: 'end' },
+    { id: 'miantan', view: 'front', dot: [217.5, 58.4], label: [112.3, 76], align: 'end' },
+    { id: 'jiazhuangxian', view: 'front', dot: [226.3, 83.2], label: [112.3, 128], align: 'end' },
+    { id: 'xiaochuan', view: 'front', dot: [215.1, 128], label: [112.3, 180], align: 'end' },
+    { id: 'ruxian', view: 'front', dot: [215.1, 157.6], label: [112.3, 232], align: 'end' },
+    { id: 'danjieshi', view: 'front', dot: [213.5, 188.8], label: [112.3, 284], align: 'end' },
+    { id: 'wanguanjie', view: 'front', dot: [164.3, 267.6], label: [112.3, 336], align: 'end' },
+    { id: 'changwei', view: 'front', dot: [226.3, 214.4], label: [112.3, 388], align: 'end' },
+    { id: 'huaiguanjie', view: 'front', dot: [199.3, 439.2], label: [112.3, 440], align: 'end' },
+    { id: 'biyan', view: 'front', dot: [229.5, 55.2], label: [346.7, 24], align: 'start' },
+    { id: 'yatong', view: 'front', dot: [235.9, 62.4], label: [346.7, 76], align: 'start' },
+    { id: 'xinfei', view: 'front', dot: [239.9, 137.6], label: [346.7, 128], align: 'start' },
+    { id: 'cuiru', view: 'front', dot: [243.9, 157.6], label: [346.7, 180], align: 'start' },
+    { id: 'tangniaobing', view: 'front', dot: [243.1, 195.2], label: [346.7, 232], align: 'start' },
+    { id: 'feipangzheng', view: 'front', dot: [250.3, 233.6], label: [346.7, 284], align: 'start' },
+    { id: 'tongjing', view: 'front', dot: [229.5, 257.6], label: [346.7, 336], align: 'start' },
+    { id: 'xiguanjie', view: 'front', dot: [247.1, 356.8], label: [346.7, 388], align: 'start' },
+    { id: 'tongfeng', view: 'front', dot: [245.7, 473.3], label: [346.7, 473.3], align: 'start' },
+    { id: 'toutong', view: 'back', dot: [677.3, 30], label: [563.3, 24], align: 'end' },
+    { id: 'erming', view: 'back', dot: [660.1, 50.4], label: [563.3, 76], align: 'end' },
+    { id: 'jianguanjie', view: 'back', dot: [638.9, 112], label: [563.3, 128], align: 'end' },
+    { id: 'xiongzhui', view: 'back', dot: [680.5, 148.8], label: [563.3, 180], align: 'end' },
+    { id: 'yaobu', view: 'back', dot: [662.9, 219.2], label: [563.3, 232], align: 'end' },
+    { id: 'gugutou', view: 'back', dot: [648.5, 252.8], label: [563.3, 284], align: 'end' },
+    { id: 'shuimian', view: 'back', dot: [696.1, 61.6], label: [797.7, 24], align: 'start' },
+    { id: 'jingzhui', view: 'back', dot: [680.5, 84.8], label: [797.7, 76], align: 'start' },
+    { id: 'rendu', view: 'back', dot: [680.5, 116.8], label: [797.7, 128], align: 'start' },
+    { id: 'qiangzhixing', view: 'back', dot: [680.5, 185.6], label: [797.7, 180], align: 'start' },
+    { id: 'zhouguanjie', view: 'back', dot: [731.7, 193.6], label: [797.7, 232], align: 'start' },
+    { id: 'yaozhuijianpan', view: 'back', dot: [680.5, 224], label: [797.7, 284], align: 'start' },
+    { id: 'zhichuang', view: 'back', dot: [680.5, 272], label: [797.7, 336], align: 'start' },
   ],
 }

@@ -88,4 +88,21 @@ describe('ConfirmPopup', () => {
     await cancel.trigger('click')
     expect([w.emitted('confirm')?.length, w.emitted('cancel')?.length]).toEqual([1, 1])
   })
+
+  it.each([
+    [{ confirmText: '重新加载' }, ['重新加载', '取消'], ['popup-btn--blue', 'popup-btn--normal'], false],
+    [{ emphasis: 'cancel' as const }, ['确定', '取消'], ['popup-btn--normal', 'popup-btn--blue'], false],
+    [{ confirmText: 'A', cancelText: 'B', emphasis: 'cancel' as const, closable: true }, ['A', 'B'], ['popup-btn--normal', 'popup-btn--blue'], true],
+  ])('names, emphasises and closes as asked (%o)', async (props, texts, looks, closable) => {
+    const w = mount(ConfirmPopup, { props: { title: '选择', ...props } })
+    const buttons = w.findAll('button')
+    expect(buttons.map((b) => b.text())).toEqual(texts)
+    buttons.forEach((b, i) => expect(b.classes()).toContain(looks[i]))
+    expect(w.find('.popup-close').exists()).toBe(closable)
+    if (closable) {
+      await w.find('.popup-close').trigger('click')
+      expect(w.emitted('close')).toHaveLength(1)
+      expect(w.emitted('confirm')).toBeUndefined()
+    }
+  })
 })

@@ -1,0 +1,82 @@
+// Every route of the route table and how a user reaches it: the keys it needs stored and where to open it.
+// Shared by the all-routes checks, the portrait checks and the contact-sheet script.
+import type { Station } from './fixtures'
+import { reportQuery, type Seeded } from './reportSeed'
+
+export interface Visit {
+  /** Leaf path of the route table. */
+  route: string
+  /** Where to open it (path and query) once the keys are stored. */
+  url: (s: Station, seeded: Seeded) => string
+  /**
+   * The screen's own way out where it has no back, home or close control: the text of that control.
+   */
+  way?: string
+  /** Without a login (and without consent for the consent screens). */
+  open?: 'none' | 'consent'
+  /**
+   * Elements knowingly still below the size, by selector, with the reason; each one is a known exception
+   * to take up when its screen is finished.
+   */
+  exceptions?: string[]
+}
+
+const q = reportQuery
+const one = (s: Station, sql: string) => (s.db.prepare(sql).get() as { id: number }).id
+
+/** One row per leaf route. */
+export const VISITS: Visit[] = [
+  { route: '/privacyPolicy', way: '拒绝', url: () => '/privacyPolicy', open: 'none' },
+  { route: '/privacyContent', url: () => '/privacyContent', open: 'none' },
+  { route: '/index/homePage', way: '经络百科', url: () => '/index/homePage' },
+  { route: '/index/meridianKnowledge', way: '首页', url: () => '/index/meridianKnowledge' },
+  { route: '/index/healthKnowledge', way: '首页', url: () => '/index/healthKnowledge' },
+  { route: '/index/caseKnowledge', way: '首页', url: () => '/index/caseKnowledge' },
+  { route: '/loginPage', way: '没有账号？点击注册', url: () => '/loginPage', open: 'consent' },
+  { route: '/registerPage', way: '已有账号？点击登录', url: () => '/registerPage', open: 'consent' },
+  { route: '/changePassword', way: '取消更改？点击登录', url: () => '/changePassword', open: 'consent' },
+  { route: '/bindMobile', way: '暂不绑定？点击退出', url: () => '/bindMobile' },
+  { route: '/modifyUserInfo', url: () => '/modifyUserInfo' },
+  { route: '/aboutPage', url: () => '/aboutPage' },
+  { route: '/appInfo', url: () => '/appInfo' },
+  { route: '/healthKnowledgeDetail', url: (s) => `/healthKnowledgeDetail?artid=${one(s, 'SELECT d_id AS id FROM articles ORDER BY d_id LIMIT 1')}&pageid=1` },
+  { route: '/caseKnowledgeDetail', url: (s) => `/caseKnowledgeDetail?artid=${one(s, 'SELECT d_id AS id FROM articles ORDER BY d_id DESC LIMIT 1')}&pageid=1` },
+  { route: '/meridianFourteenList', url: () => '/meridianFourteenList?current=0' },
+  { route: '/meridianFourteenDetail', url: (s) => `/meridianFourteenDetail?id=${one(s, 'SELECT id FROM kb_meridians ORDER BY id LIMIT 1')}&current=0` },
+  { route: '/meridianAcupointList', url: () => '/meridianAcupointList?current=1' },
+  { route: '/meridianAcupointDetail', url: () => '/meridianAcupointDetail?id=1&current=1' },
+  { route: '/meridianMatchList', url: () => '/meridianMatchList?current=2' },
+  { route: '/addMember', url: () => '/addMember' },
+  { route: '/addMember/memberInfo', url: () => '/addMember/memberInfo' },
+  { route: '/selectMember', url: () => '/selectMember' },
+  { route: '/memberIndex/memberHealth', url: (_s, d) => `/memberIndex/memberHealth?userId=${d.memberId}&sex=1` },
+  { route: '/memberIndex/memberRecord', url: (_s, d) => `/memberIndex/memberRecord?userId=${d.memberId}&sex=1` },
+  { route: '/memberIndex/memberInfo', url: (_s, d) => `/memberIndex/memberInfo?userId=${d.memberId}&sex=1` },
+  { route: '/meridianSelection', url: (_s, d) => `/meridianSelection?${q(d)}` },
+  { route: '/meridianDetection', url: (_s, d) => `/meridianDetection?${q(d)}` },
+  { route: '/meridianDetection24', url: (_s, d) => `/meridianDetection24?${q(d)}` },
+  { route: '/meridianAttention', url: (_s, d) => `/meridianAttention?${q(d)}` },
+  { route: '/physiologyDetection', url: (_s, d) => `/physiologyDetection?${q(d)}` },
+  { route: '/physiologyAttention', url: (_s, d) => `/physiologyAttention?${q(d)}` },
+  { route: '/physicalDetection', url: (_s, d) => `/physicalDetection?${q(d)}` },
+  { route: '/voiceDetection', url: (_s, d) => `/voiceDetection?${q(d)}` },
+  { route: '/reportIndex/reportSummary', url: (_s, d) => `/reportIndex/reportSummary?${q(d)}` },
+  { route: '/reportIndex/meridianReportDetail', url: (_s, d) => `/reportIndex/meridianReportDetail?${q(d)}` },
+  { route: '/reportIndex/physiologyReport', url: (_s, d) => `/reportIndex/physiologyReport?${q(d)}` },
+  { route: '/reportIndex/physicalReport', url: (_s, d) => `/reportIndex/physicalReport?${q(d)}` },
+  { route: '/reportIndex/voiceReport', url: (_s, d) => `/reportIndex/voiceReport?${q(d)}` },
+  { route: '/reportIndex/infraredReport', url: (_s, d) => `/reportIndex/infraredReport?${q(d)}` },
+  { route: '/reportIndex/doctorDiagnosisReport', url: (_s, d) => `/reportIndex/doctorDiagnosisReport?${q(d)}` },
+  { route: '/reportIndex/doctorDiagnosis', url: (_s, d) => `/reportIndex/doctorDiagnosis?${q(d)}` },
+  { route: '/meridianReportDescript', url: () => `/meridianReportDescript?name=${encodeURIComponent('足厥阴肝经')}&sex=2` },
+  { route: '/meridianReportDetail', way: '重新检测', url: (_s, d) => `/meridianReportDetail?${q(d)}` },
+  { route: '/reportPrint', url: (_s, d) => `/reportPrint?userId=${d.memberId}` },
+]
+
+
+/** The local keys stored before the page loads: none, consent only, or consent with a login and the current record. */
+export function visitKeys(visit: Visit, station: Pick<Station, 'token'>, seeded: Seeded): Record<string, string> {
+  if (visit.open === 'none') return {}
+  if (visit.open === 'consent') return { privacy: 'confirm', version: '1.2.0' }
+  return { privacy: 'confirm', Authorization: station.token(), version: '1.2.0', currentRID: JSON.stringify(seeded.record) }
+}
