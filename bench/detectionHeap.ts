@@ -8,9 +8,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { startBackend } from '../standin/backend/server'
-import { issueToken } from '../standin/backend/accounts'
-import { DEMO_MOBILE } from '../standin/backend/seed'
-import { expect, hostOptions, loginAs, open, type Station } from '../tests/e2e/fixtures'
+import { expect, hostOptions, loginAs, open, stationOf, type Station } from '../tests/e2e/fixtures'
 import { addMember, addRecord, openDetection, prepare } from '../tests/e2e/meridianSteps'
 import { openMeasurement, prepareCuff, startCuff } from '../tests/e2e/bpSteps'
 
@@ -173,8 +171,7 @@ async function measure(browser: Browser, station: Station, screen: DetectionScre
 }
 
 const backend = await startBackend({ dbFile: ':memory:', quiet: true, hostSimulator: true })
-const demoAccountId = (backend.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(DEMO_MOBILE) as { id: number }).id
-const station: Station = { url: `${backend.url}/`, backend, db: backend.db, demoAccountId, token: () => issueToken(backend.db, demoAccountId) }
+const station = stationOf(backend)
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
   args: ['--js-flags=--expose-gc', '--disable-gpu'],
