@@ -16,17 +16,16 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { startBackend } from '../standin/backend/server'
 import { stationOf, presetStorage, type Station } from '../tests/e2e/fixtures'
-import { seedDetection, type Seeded } from '../tests/e2e/reportSeed'
-import { VISITS, visitKeys, type Visit } from '../tests/e2e/routeVisits'
+import type { Seeded } from '../tests/e2e/reportSeed'
+import { VISITS, seedCheckup, visitKeys, type Visit } from '../tests/e2e/routeVisits'
 
-const SIZES = [{ width: 1280, height: 800 }, { width: 800, height: 1280 }] as const
+/** Each size with the cells in a row of its sheet. */
+const SIZES = [{ width: 1280, height: 800, columns: 6 }, { width: 800, height: 1280, columns: 8 }] as const
 type Size = (typeof SIZES)[number]
 /** Pages shot at once: the machine is shared. */
 const PARALLEL = 3
 /** A cell's picture is this part of the screen's size. */
 const CELL_SCALE = 0.25
-/** Cells in a row of the sheet. */
-const COLUMNS = 6
 
 const out = resolve(process.argv[2] ?? '/tmp/velora-contact-sheet')
 const prefixes = process.argv.slice(3)
@@ -49,7 +48,7 @@ const fileName = (route: string) => `${route.replace(/^\//, '').replace(/\//g, '
 /** Opens one route in a fresh context and shoots it once the page has settled. */
 async function shoot(browser: Browser, station: Station, seeded: Seeded, visit: Visit, size: Size, dir: string): Promise<Shot> {
   const problems: string[] = []
-  const context = await browser.newContext({ viewport: size, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: size.width, height: size.height }, locale: 'zh-CN' })
   const page = await context.newPage()
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`))
   page.on('console', (m) => {
@@ -98,7 +97,7 @@ function sheetHtml(size: Size, shots: Shot[]): string {
 
 const backend = await startBackend({ dbFile: ':memory:', quiet: true, hostSimulator: true })
 const station = stationOf(backend)
-const seeded = seedDetection(station, { name: '李四' })
+const seeded = seedCheckup(station)
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -122,7 +121,7 @@ try {
     }
     const html = join(out, `sheet-${sizeName(size)}.html`)
     writeFileSync(html, sheetHtml(size, shots))
-    const sheetWidth = COLUMNS * (Math.round(size.width * CELL_SCALE) + 24) + 32
+    const sheetWidth = size.columns * (Math.round(size.width * CELL_SCALE) + 24) + 32
     const sheetPage = await browser.newPage({ viewport: { width: sheetWidth, height: 900 } })
     await sheetPage.goto(`file://${html}`)
     await sheetPage.waitForFunction(() => [...document.images].every((i) => i.complete))

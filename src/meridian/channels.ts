@@ -30,56 +30,43 @@ export interface ChannelRecord {
   readonly howToLocate: string
 }
 
-interface Meridian {
-  fullName: string
-  shortName: string
-  acupoint: string
-  bothSidesCount: string
-  oneSideCount: string
-  locate: string
-}
+/** A meridian as the table gives it; the locate text follows the side prefix of its block. */
+type Meridian = readonly [fullName: string, shortName: string, acupoint: string, bothSidesCount: string, oneSideCount: string, locate: string]
 
-// Six meridians per limb, in the order used inside every block of six positions.
-const HAND: readonly Meridian[] = [
-  { fullName: '手太阴肺经', shortName: '肺经', acupoint: '太渊穴', bothSidesCount: '左右共二十二穴', oneSideCount: '凡一十一穴', locate: '在腕掌侧横纹桡侧，桡动脉的桡侧凹陷中' },
-  { fullName: '手厥阴心包经', shortName: '心包经', acupoint: '大陵穴', bothSidesCount: '左右共一十八穴', oneSideCount: '凡九穴', locate: '腕掌横纹中央，掌长肌腱与桡侧腕屈肌腱之间' },
-  { fullName: '手少阴心经', shortName: '心经', acupoint: '神门穴', bothSidesCount: '左右共一十八穴', oneSideCount: '凡九穴', locate: '腕横纹尺侧端，尺侧腕屈肌腱的桡侧凹陷处' },
-  { fullName: '手阳明大肠经', shortName: '大肠经', acupoint: '合谷穴', bothSidesCount: '左右共四十穴', oneSideCount: '凡二十穴', locate: '在手背，第1、2掌骨间，当第2掌骨桡侧的中点处' },
-  { fullName: '手少阳三焦经', shortName: '三焦经', acupoint: '阳池穴', bothSidesCount: '左右共四十六穴', oneSideCount: '凡二十三穴', locate: '腕背横纹中，指总伸肌腱尺侧缘凹陷中' },
-  { fullName: '手太阳小肠经', shortName: '小肠经', acupoint: '腕谷穴', bothSidesCount: '左右共三十八穴', oneSideCount: '凡一十九穴', locate: '第5掌骨基底与钩骨之间的凹陷处，赤白肉际' },
-]
-const FOOT: readonly Meridian[] = [
-  { fullName: '足太阴脾经', shortName: '脾经', acupoint: '太白穴', bothSidesCount: '左右共四十穴', oneSideCount: '凡二十穴', locate: '第1跖骨小头后缘，赤白肉际凹陷处' },
-  { fullName: '足厥阴肝经', shortName: '肝经', acupoint: '太冲穴', bothSidesCount: '左右共二十六穴', oneSideCount: '凡一十三穴', locate: '足背，第1、2跖骨结合部之前凹陷中' },
-  { fullName: '足少阴肾经', shortName: '肾经', acupoint: '太溪穴', bothSidesCount: '左右共五十四穴', oneSideCount: '凡二十七穴', locate: '内踝高点与跟腱后缘连线中点凹陷处' },
-  { fullName: '足阳明胃经', shortName: '胃经', acupoint: '冲阳穴', bothSidesCount: '左右共九十穴', oneSideCount: '凡四十五穴', locate: '足背最高处，当拇长伸肌腱和趾长伸肌腱间，动脉搏动处' },
-  { fullName: '足少阳胆经', shortName: '胆经', acupoint: '丘墟穴', bothSidesCount: '左右共八十六穴', oneSideCount: '凡四十三穴', locate: '外踝前下方，趾长伸肌腱的外侧凹陷中' },
-  { fullName: '足太阳膀胱经', shortName: '膀胱经', acupoint: '京骨穴', bothSidesCount: '左右共一百二十六穴', oneSideCount: '凡六十三穴', locate: '第5跖骨粗隆下方，赤白肉际处' },
+// The six channels, each as its hand and its foot meridian, in the order used inside every block of six positions.
+const MERIDIANS: readonly (readonly [hand: Meridian, foot: Meridian])[] = [
+  [['手太阴肺经', '肺经', '太渊穴', '左右共二十二穴', '凡一十一穴', '在腕掌侧横纹桡侧，桡动脉的桡侧凹陷中'], ['足太阴脾经', '脾经', '太白穴', '左右共四十穴', '凡二十穴', '第1跖骨小头后缘，赤白肉际凹陷处']],
+  [['手厥阴心包经', '心包经', '大陵穴', '左右共一十八穴', '凡九穴', '腕掌横纹中央，掌长肌腱与桡侧腕屈肌腱之间'], ['足厥阴肝经', '肝经', '太冲穴', '左右共二十六穴', '凡一十三穴', '足背，第1、2跖骨结合部之前凹陷中']],
+  [['手少阴心经', '心经', '神门穴', '左右共一十八穴', '凡九穴', '腕横纹尺侧端，尺侧腕屈肌腱的桡侧凹陷处'], ['足少阴肾经', '肾经', '太溪穴', '左右共五十四穴', '凡二十七穴', '内踝高点与跟腱后缘连线中点凹陷处']],
+  [['手阳明大肠经', '大肠经', '合谷穴', '左右共四十穴', '凡二十穴', '在手背，第1、2掌骨间，当第2掌骨桡侧的中点处'], ['足阳明胃经', '胃经', '冲阳穴', '左右共九十穴', '凡四十五穴', '足背最高处，当拇长伸肌腱和趾长伸肌腱间，动脉搏动处']],
+  [['手少阳三焦经', '三焦经', '阳池穴', '左右共四十六穴', '凡二十三穴', '腕背横纹中，指总伸肌腱尺侧缘凹陷中'], ['足少阳胆经', '胆经', '丘墟穴', '左右共八十六穴', '凡四十三穴', '外踝前下方，趾长伸肌腱的外侧凹陷中']],
+  [['手太阳小肠经', '小肠经', '腕谷穴', '左右共三十八穴', '凡一十九穴', '第5掌骨基底与钩骨之间的凹陷处，赤白肉际'], ['足太阳膀胱经', '膀胱经', '京骨穴', '左右共一百二十六穴', '凡六十三穴', '第5跖骨粗隆下方，赤白肉际处']],
 ]
 
-const BLOCKS: readonly { side: Side; limb: Limb; prefix: string; meridians: readonly Meridian[] }[] = [
-  { side: 'left', limb: 'hand', prefix: '左手：', meridians: HAND },
-  { side: 'right', limb: 'hand', prefix: '右手：', meridians: HAND },
-  { side: 'left', limb: 'foot', prefix: '左脚：', meridians: FOOT },
-  { side: 'right', limb: 'foot', prefix: '右脚：', meridians: FOOT },
+const BLOCKS: readonly { side: Side; limb: Limb; prefix: string }[] = [
+  { side: 'left', limb: 'hand', prefix: '左手：' },
+  { side: 'right', limb: 'hand', prefix: '右手：' },
+  { side: 'left', limb: 'foot', prefix: '左脚：' },
+  { side: 'right', limb: 'foot', prefix: '右脚：' },
 ]
 
 /** The whole table in position order (entry i is position i + 1). */
 export const CHANNELS: readonly ChannelRecord[] = Object.freeze(
   BLOCKS.flatMap((block, b) =>
-    block.meridians.map((m, i): ChannelRecord =>
-      Object.freeze({
+    MERIDIANS.map(([hand, foot], i): ChannelRecord => {
+      const [fullName, shortName, acupoint, bothSidesCount, oneSideCount, locate] = block.limb === 'hand' ? hand : foot
+      return Object.freeze({
         position: b * 6 + i + 1,
         side: block.side,
         limb: block.limb,
-        fullName: m.fullName,
-        shortName: m.shortName,
-        acupoint: m.acupoint,
-        bothSidesCount: m.bothSidesCount,
-        oneSideCount: m.oneSideCount,
-        howToLocate: block.prefix + m.locate,
-      }),
-    ),
+        fullName,
+        shortName,
+        acupoint,
+        bothSidesCount,
+        oneSideCount,
+        howToLocate: block.prefix + locate,
+      })
+    }),
   ),
 )
 

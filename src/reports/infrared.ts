@@ -23,42 +23,25 @@ export interface InfraredSection {
   items: InfraredItem[]
 }
 
+/** An item as the table gives it: its field, its heading, and how it is shown when not as one text. */
+type ItemRow = readonly [field: string, heading: string, shown?: InfraredItem['shown']]
+
+function section(title: string, rows: readonly ItemRow[], group?: InfraredSection['group']): InfraredSection {
+  const items = rows.map(([field, heading, shown = 'text']): InfraredItem => ({ field, heading, shown }))
+  return group ? { title, group, items } : { title, items }
+}
+
 export const INFRARED_SECTIONS: readonly InfraredSection[] = [
-  {
-    title: '检测分析',
-    group: { heading: '· 热态分布：', count: 3 },
-    items: [
-      { field: 'DuiChengXing', heading: '- 对称性： ', shown: 'text' },
-      { field: 'GuiLv', heading: '- 规律性： ', shown: 'text' },
-      { field: 'HanRe', heading: '- 辨寒性： ', shown: 'text' },
-      { field: 'ZhongYiTiZhi', heading: '· 中医体质：', shown: 'text' },
-      { field: 'ZangFu', heading: '· 脏腑：', shown: 'text' },
-      { field: 'SanJiao', heading: '· 三焦：', shown: 'text' },
-      { field: 'JingLuo', heading: '· 经络：', shown: 'text' },
-      { field: 'JiePouFenQu', heading: '· 解剖分区：', shown: 'text' },
-      { field: 'LiuJingPiBu', heading: '· 六经皮部：', shown: 'text' },
-      { field: 'KaiQiaoQiHua', heading: '· 开窍其华：', shown: 'text' },
-      { field: 'WuZangSeBu', heading: '· 五脏色部：', shown: 'text' },
-      { field: 'TouBuDuChen', heading: '· 头部对称：', shown: 'text' },
-    ],
-  },
-  {
-    title: '总体评估',
-    items: [
-      { field: 'ZhuZheng', heading: '· 主证：', shown: 'text' },
-      { field: 'JianZheng', heading: '· 兼证：', shown: 'text' },
-    ],
-  },
-  {
-    title: '调理建议',
-    items: [
-      { field: 'TiaoLiYuanZe', heading: '· 调理原则：', shown: 'paragraphs' },
-      { field: 'JingFang_ChenYao', heading: '· 经方 / 成药：', shown: 'pairs' },
-      { field: 'JingLuo_XueWei', heading: '· 艾灸经络 / 穴位：', shown: 'paragraphs' },
-      { field: 'YinShi_YaoShan', heading: '· 饮食 / 药膳：', shown: 'pairs' },
-      { field: 'BaoJianPin', heading: '· 营养保健品：', shown: 'text' },
-    ],
-  },
+  section('检测分析', [
+    ['DuiChengXing', '- 对称性： '], ['GuiLv', '- 规律性： '], ['HanRe', '- 辨寒性： '],
+    ['ZhongYiTiZhi', '· 中医体质：'], ['ZangFu', '· 脏腑：'], ['SanJiao', '· 三焦：'], ['JingLuo', '· 经络：'], ['JiePouFenQu', '· 解剖分区：'],
+    ['LiuJingPiBu', '· 六经皮部：'], ['KaiQiaoQiHua', '· 开窍其华：'], ['WuZangSeBu', '· 五脏色部：'], ['TouBuDuChen', '· 头部对称：'],
+  ], { heading: '· 热态分布：', count: 3 }),
+  section('总体评估', [['ZhuZheng', '· 主证：'], ['JianZheng', '· 兼证：']]),
+  section('调理建议', [
+    ['TiaoLiYuanZe', '· 调理原则：', 'paragraphs'], ['JingFang_ChenYao', '· 经方 / 成药：', 'pairs'],
+    ['JingLuo_XueWei', '· 艾灸经络 / 穴位：', 'paragraphs'], ['YinShi_YaoShan', '· 饮食 / 药膳：', 'pairs'], ['BaoJianPin', '· 营养保健品：'],
+  ]),
 ]
 
 export const INFRARED_FIELDS: readonly string[] = INFRARED_SECTIONS.flatMap((s) => s.items.map((i) => i.field))

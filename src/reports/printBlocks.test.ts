@@ -39,4 +39,21 @@ describe('print blocks composable', () => {
     expect(report.isReady).toBe(true)
     wrapper.unmount()
   })
+
+  it('a block drawn from a table (bound inside a v-for) is exposed as its element, and goes when left out', async () => {
+    const shown = ref(['content1_2', 'content2_1'])
+    const Report = defineComponent({
+      setup(_, { expose }) {
+        expose(usePrintBlocks(REPORT_BLOCKS.constitution, true).exposed)
+        return () => h('div', shown.value.map((name) => h('section', { key: name, ref: name, ref_for: true, id: name })))
+      },
+    })
+    const wrapper = mount(Report)
+    const report = wrapper.vm as unknown as PrintableReport<BlocksOf<'constitution'>>
+    expect(blocksOf(report, REPORT_BLOCKS.constitution).map((b) => [b.name, b.el.id])).toEqual([['content1_2', 'content1_2'], ['content2_1', 'content2_1']])
+    shown.value = ['content2_1']
+    await nextTick()
+    expect(blocksOf(report, REPORT_BLOCKS.constitution).map((b) => b.name)).toEqual(['content2_1'])
+    wrapper.unmount()
+  })
 })

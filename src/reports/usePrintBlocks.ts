@@ -1,4 +1,4 @@
-import { computed, toValue, useTemplateRef, type ComputedRef, type MaybeRefOrGetter, type ShallowRef } from 'vue'
+import { computed, toRef, toValue, useTemplateRef, type ComputedRef, type MaybeRefOrGetter, type ShallowRef } from 'vue'
 import type { PrintBlockName } from './printBlocks'
 
 /** The print side of one report, as `usePrintBlocks` hands it out. */
@@ -12,6 +12,18 @@ export interface PrintBlocks<N extends PrintBlockName> {
 }
 
 /**
+ * A block bound inside a `v-for` (a report drawing blocks from a table) arrives as a list of its one
+ * element, which Vue empties in place when the block goes: read it afresh at every look, never cached.
+ */
+function blockRef(name: string): Readonly<ShallowRef<HTMLElement | null>> {
+  const bound = useTemplateRef<HTMLElement | HTMLElement[]>(name)
+  return toRef(() => {
+    const el = bound.value
+    return Array.isArray(el) ? el[0] ?? null : el
+  })
+}
+
+/**
  * The print side of a report: a template ref per named block (bind with `ref="content1_1"`) and the
  * ready signal. Pass `exposed` to `defineExpose` so that the print screen reads the blocks and
  * `isReady` (see `PrintableReport`).
@@ -20,7 +32,7 @@ export function usePrintBlocks<N extends PrintBlockName>(
   names: readonly N[],
   ready: MaybeRefOrGetter<boolean>,
 ): PrintBlocks<N> {
-  const blocks = Object.fromEntries(names.map((n) => [n, useTemplateRef<HTMLElement>(n)])) as PrintBlocks<N>['blocks']
+  const blocks = Object.fromEntries(names.map((n) => [n, blockRef(n)])) as PrintBlocks<N>['blocks']
   const isReady = computed(() => toValue(ready))
   return { blocks, isReady, exposed: { ...blocks, isReady } }
 }

@@ -157,6 +157,8 @@ export function useCheckup(options: CheckupScreenOptions) {
     isExitShow,
     /** A chain is running. */
     isBusy: () => checkup.isBusy,
+    /** Stops the screen's device, if it has one (before a kept measurement's report opens). */
+    stop: options.stop,
     query,
     submit,
     goHome,
@@ -164,3 +166,6 @@ export function useCheckup(options: CheckupScreenOptions) {
     stopToReport,
   }
 }
+
+/** A detection screen's check-up state, as `useCheckup` gives it. */
+export type CheckupScreen = ReturnType<typeof useCheckup>

@@ -38,7 +38,7 @@ test.describe('about screen', () => {
       await page.locator('.top-bar').getByRole('button', { name: '账户' }).click()
       await page.locator('.account-menu').getByRole('button', { name: '关于软件' }).click()
       await expect(page).toHaveURL(/#\/aboutPage$/)
-      await page.locator('.about-bar').getByRole('button', { name: mark }).click()
+      await page.locator('.title-bar').getByRole('button', { name: mark }).click()
       await expect(page).toHaveURL(/#\/index\/homePage$/)
     }
   })
@@ -77,7 +77,7 @@ test.describe('about screen', () => {
       await expect(page.locator('#eruda').getByText(panel, { exact: true })).toHaveCount(0)
     }
     // It stays for the rest of the page's life.
-    await page.locator('.about-bar').getByRole('button', { name: '返回' }).click()
+    await page.locator('.title-bar').getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/index\/homePage$/)
     await expect(page.locator('#eruda')).toBeAttached()
   })

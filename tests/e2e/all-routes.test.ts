@@ -1,8 +1,8 @@
 // Every route of the route table, opened as a user would reach it, checked for the station's touch rules.
-import { test, expect, loginAs, presetStorage, open } from './fixtures'
+import { test, expect, loginAs, presetStorage, open, shot } from './fixtures'
 import { seedDetection } from './reportSeed'
 import { routes } from '../../src/shell/routes'
-import { inspect, MIN_TARGET } from './touchChecks'
+import { inspect, BAR_HEIGHT, MIN_TARGET } from './touchChecks'
 import { VISITS, visitKeys } from './routeVisits'
 
 test('/blankBounce leads away by itself: back to the screen before it', async ({ page, station }) => {
@@ -43,7 +43,7 @@ test.describe('every route', () => {
       await page.waitForLoadState('networkidle')
       await expect(page.locator('.van-toast--loading')).toHaveCount(0)
       const found = await inspect(page, visit.exceptions)
-      if (process.env.SCREENSHOTS) await page.screenshot({ path: `/tmp/shots/polish/route${visit.route.replace(/\//g, '_')}.png` })
+      await shot(page, `route${visit.route.replace(/\//g, '_')}.png`)
       const names = routeNames.filter((n) => new RegExp(`(^|[^A-Za-z])${n}([^A-Za-z]|$)`).test(found.text))
       expect(names, 'route names on the screen').toEqual([])
       expect(found.text.match(PLACEHOLDER)?.[0] ?? null, 'an English placeholder on the screen').toBeNull()
@@ -52,6 +52,8 @@ test.describe('every route', () => {
       else expect(found.exits, 'no back, home or close control').toBeGreaterThan(0)
       expect(found.small, `tappable elements under ${MIN_TARGET} px`).toEqual([])
       expect(found.cut, 'one-line labels cut off').toEqual([])
+      expect(found.bars, 'the title bar, once and at its height').toEqual(visit.isBarless ? [] : [BAR_HEIGHT])
+      if (!visit.isBarless) expect(found.strayMarks, 'back or home marks outside the title bar').toEqual([])
     })
   }
 })

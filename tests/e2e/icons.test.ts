@@ -80,7 +80,7 @@ const screens: Array<{ title: string; names: string[]; enter(page: Page, station
   },
   {
     title: 'member-centre',
-    names: ['arrow-left', 'wap-home-o', 'info-o'],
+    names: ['info-o', 'delete-o'],
     async enter(page, station) {
       const seeded = seedDetection(station, { name: '中心', healthIndex: 76 })
       station.db.prepare('UPDATE diagnostic_records SET health_index = 76 WHERE id = ?').run(seeded.recordId)

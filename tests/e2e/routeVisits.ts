@@ -1,7 +1,11 @@
 // Every route of the route table and how a user reaches it: the keys it needs stored and where to open it.
 // Shared by the all-routes checks, the portrait checks and the contact-sheet script.
 import type { Station } from './fixtures'
-import { reportQuery, type Seeded } from './reportSeed'
+import { reportQuery, seedDetection, type Seeded } from './reportSeed'
+import { seedPhysical, seedVoice, answersFor } from './measurementSeed'
+import { CUFF_PEOPLE, meterRecord } from '../../standin/host/cuffTrace'
+import { bpStatusOf, storeMeasurement, storeResult } from '../../standin/backend/routes/bloodPressure'
+import { diagnosis } from '../../standin/backend/factories'
 
 export interface Visit {
   /** Leaf path of the route table. */
@@ -14,6 +18,8 @@ export interface Visit {
   way?: string
   /** Without a login (and without consent for the consent screens). */
   open?: 'none' | 'consent'
+  /** A screen without the title bar: a form or page of its own layout. */
+  isBarless?: boolean
   /**
    * Elements knowingly still below the size, by selector, with the reason; each one is a known exception
    * to take up when its screen is finished.
@@ -26,16 +32,16 @@ const one = (s: Station, sql: string) => (s.db.prepare(sql).get() as { id: numbe
 
 /** One row per leaf route. */
 export const VISITS: Visit[] = [
-  { route: '/privacyPolicy', way: '拒绝', url: () => '/privacyPolicy', open: 'none' },
+  { route: '/privacyPolicy', way: '拒绝', url: () => '/privacyPolicy', open: 'none', isBarless: true },
   { route: '/privacyContent', url: () => '/privacyContent', open: 'none' },
   { route: '/index/homePage', way: '经络百科', url: () => '/index/homePage' },
   { route: '/index/meridianKnowledge', way: '首页', url: () => '/index/meridianKnowledge' },
   { route: '/index/healthKnowledge', way: '首页', url: () => '/index/healthKnowledge' },
   { route: '/index/caseKnowledge', way: '首页', url: () => '/index/caseKnowledge' },
-  { route: '/loginPage', way: '没有账号？点击注册', url: () => '/loginPage', open: 'consent' },
-  { route: '/registerPage', way: '已有账号？点击登录', url: () => '/registerPage', open: 'consent' },
-  { route: '/changePassword', way: '取消更改？点击登录', url: () => '/changePassword', open: 'consent' },
-  { route: '/bindMobile', way: '暂不绑定？点击退出', url: () => '/bindMobile' },
+  { route: '/loginPage', way: '没有账号？点击注册', url: () => '/loginPage', open: 'consent', isBarless: true },
+  { route: '/registerPage', way: '已有账号？点击登录', url: () => '/registerPage', open: 'consent', isBarless: true },
+  { route: '/changePassword', way: '取消更改？点击登录', url: () => '/changePassword', open: 'consent', isBarless: true },
+  { route: '/bindMobile', way: '暂不绑定？点击退出', url: () => '/bindMobile', isBarless: true },
   { route: '/modifyUserInfo', url: () => '/modifyUserInfo' },
   { route: '/aboutPage', url: () => '/aboutPage' },
   { route: '/appInfo', url: () => '/appInfo' },
@@ -69,8 +75,8 @@ export const VISITS: Visit[] = [
   { route: '/reportIndex/doctorDiagnosisReport', url: (_s, d) => `/reportIndex/doctorDiagnosisReport?${q(d)}` },
   { route: '/reportIndex/doctorDiagnosis', url: (_s, d) => `/reportIndex/doctorDiagnosis?${q(d)}` },
   { route: '/meridianReportDescript', url: () => `/meridianReportDescript?name=${encodeURIComponent('足厥阴肝经')}&sex=2` },
-  { route: '/meridianReportDetail', way: '重新检测', url: (_s, d) => `/meridianReportDetail?${q(d)}` },
-  { route: '/reportPrint', url: (_s, d) => `/reportPrint?userId=${d.memberId}` },
+  { route: '/meridianReportDetail', way: '重新检测', url: (_s, d) => `/meridianReportDetail?${q(d)}`, isBarless: true },
+  { route: '/reportPrint', url: (_s, d) => `/reportPrint?userId=${d.memberId}`, isBarless: true },
 ]
 
 
@@ -79,4 +85,23 @@ export function visitKeys(visit: Visit, station: Pick<Station, 'token'>, seeded:
   if (visit.open === 'none') return {}
   if (visit.open === 'consent') return { privacy: 'confirm', version: '1.2.0' }
   return { privacy: 'confirm', Authorization: station.token(), version: '1.2.0', currentRID: JSON.stringify(seeded.record) }
+}
+
+/**
+ * A member with a whole check-up on one record: the meridian detection with an infrared examination, a
+ * blood-pressure measurement, the voice and constitution results and a doctor's diagnosis.
+ */
+export function seedCheckup(station: Station, name = '李四'): Seeded {
+  const seeded = seedDetection(station, { name, infrared: 1 })
+  const ref = { accountId: station.demoAccountId, memberId: seeded.memberId, recordId: seeded.recordId }
+  const person = CUFF_PEOPLE.normal
+  const { hightPre, ...reading } = meterRecord(person, { id: 1, age: 46, sex: 1, months: 1, days: 1, timeDate: '' })
+  const srNo = storeMeasurement(station.db, ref.accountId, ref.memberId, { ...reading, highPre: hightPre, userId: String(ref.memberId) })
+  seeded.record.bloodPressureId = storeResult(station.db, ref.accountId, ref.recordId, {
+    srNo, describe: bpStatusOf(person.systolic, person.diastolic).bpStatus, highPressure: person.systolic, lowPressure: person.diastolic, heartRate: person.heartRate,
+  })
+  seedVoice(station, seeded)
+  seedPhysical(station, seeded, answersFor('qixu'))
+  diagnosis(station.db, ref)
+  return seeded
 }

@@ -4,6 +4,10 @@ import type { Page } from '@playwright/test'
 /** Smallest side of anything a finger taps, in CSS px. */
 export const MIN_TARGET = 44
 
+/** The station's one title bar, and its height at 1280 px wide. */
+export const TITLE_BAR = '.title-bar'
+export const BAR_HEIGHT = 88
+
 export interface Findings {
   text: string
   small: string[]
@@ -11,11 +15,15 @@ export interface Findings {
   ways: number
   /** Visible controls that lead off the screen: back, home, close. */
   exits: number
+  /** Heights of the visible title bars. */
+  bars: number[]
+  /** Visible back and home marks outside the title bar: a bar of the screen's own. */
+  strayMarks: string[]
 }
 
 /** What the open page shows: its text, tappable elements below the size, cut one-line labels, ways out. */
 export async function inspect(page: Page, exceptions: string[] = [], min = MIN_TARGET): Promise<Findings> {
-  return page.evaluate(({ min, exceptions }) => {
+  return page.evaluate(({ min, exceptions, bar }) => {
     const TAP = '.van-field, button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], .van-checkbox, .van-radio, .van-pagination__item, .van-tab, .van-icon-cross, .van-popup__close-icon, .van-nav-bar__left, .van-nav-bar__right, input:not([type="hidden"]), select, textarea, [data-tap]'
     const visible = (el: Element) => {
       const r = el.getBoundingClientRect()
@@ -46,6 +54,8 @@ export async function inspect(page: Page, exceptions: string[] = [], min = MIN_T
     }).map(describe)
     const cut = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
       if (!el.childNodes.length || ![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) return false
+      // A chart's SVG text has no CSS box (client width 0): there is nothing it could be cut by.
+      if (el instanceof SVGElement) return false
       const s = getComputedStyle(el)
       if (s.whiteSpace !== 'nowrap' && s.textOverflow !== 'ellipsis') return false
       if (s.overflowX === 'auto' || s.overflowX === 'scroll') return false
@@ -54,6 +64,9 @@ export async function inspect(page: Page, exceptions: string[] = [], min = MIN_T
     }).map(describe)
     const EXIT = '[aria-label*="返回"], [aria-label*="首页"], [aria-label*="关闭"], .back-button, .van-nav-bar__left'
     const exits = [...document.querySelectorAll(EXIT)].filter(visible).length
-    return { text: document.body.innerText, small, cut, ways: taps.length, exits }
-  }, { min, exceptions })
+    const bars = [...document.querySelectorAll(bar)].filter((el) => el.getBoundingClientRect().height >= 1).map((el) => el.getBoundingClientRect().height)
+    const strayMarks = [...document.querySelectorAll('[aria-label="返回"], [aria-label="首页"]')]
+      .filter((el) => visible(el) && !el.closest(bar)).map(describe)
+    return { text: document.body.innerText, small, cut, ways: taps.length, exits, bars, strayMarks }
+  }, { min, exceptions, bar: TITLE_BAR })
 }

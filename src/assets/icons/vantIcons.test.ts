@@ -79,7 +79,7 @@ describe('the icons the station ships', () => {
   const shippedCss = readFileSync(join(here, 'vantIcons.css'), 'utf8')
 
   it('the scan sees the icons of the screens', () => {
-    expect(used((u) => u.icons)).toEqual(expect.arrayContaining(['arrow-left', 'wap-home-o', 'phone-o', 'passed']))
+    expect(used((u) => u.icons)).toEqual(expect.arrayContaining(['user-circle-o', 'wap-home-o', 'phone-o', 'passed']))
   })
 
   it('every bound icon name can be read from its file', () => {

@@ -3,6 +3,8 @@ import Popup from './Popup.vue'
 import Tips from './Tips.vue'
 import Loading from './Loading.vue'
 
+export { default as TitleBar } from './TitleBar.vue'
+
 export function registerWidgets(app: App): void {
   app.component('Popup', Popup)
   app.component('Tips', Tips)
