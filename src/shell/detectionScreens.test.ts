@@ -3,7 +3,7 @@
 // keeps (bridge, bus, kits) holds on to the closed screen.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, isRef, toRaw, type Component } from 'vue'
+import { defineComponent, isReactive, isRef, toRaw, type Component } from 'vue'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { mountScreen, type MountedScreen } from './mountScreen'
@@ -135,6 +135,22 @@ afterEach(() => {
 })
 
 /**
+ * The screen's own state among its setup's bindings: its refs and reactive objects, and the refs of a
+ * kit's object; the page's router is not the screen's.
+ */
+function ownState(bindings: Record<string, unknown>, router: unknown): Array<[string, WeakRef<object>]> {
+  const state: Array<[string, WeakRef<object>]> = []
+  for (const [name, v] of Object.entries(bindings)) {
+    if (v === router) continue
+    if (isRef(v) || isReactive(v)) state.push([name, new WeakRef(toRaw(v) as object)])
+    else if (v && typeof v === 'object' && !Array.isArray(v)) {
+      for (const [field, w] of Object.entries(v)) if (isRef(w)) state.push([`${name}.${field}`, new WeakRef(w)])
+    }
+  }
+  return state
+}
+
+/**
  * Mounts the screen, lets it work, leaves it. What comes back holds the screen only weakly: its own
  * state (the refs of its setup) by name.
  */
@@ -148,7 +164,7 @@ async function workAndLeave(c: DetectionCase): Promise<{ state: Array<[string, W
   await c.work({ host, client, device, screen })
   // the bindings of the screen's setup (a development build keeps them on the instance)
   const { setupState } = screen.wrapper.getCurrentComponent() as unknown as { setupState: Record<string, unknown> }
-  const state = Object.entries(toRaw(setupState)).filter(([, v]) => isRef(v)).map(([k, v]): [string, WeakRef<object>] => [k, new WeakRef(v as object)])
+  const state = ownState(toRaw(setupState), screen.router)
   screen.wrapper.unmount()
   await flushPromises()
   // the router's devtools hook of a development build keeps every app it was installed in (the page's build has none)
