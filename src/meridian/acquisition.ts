@@ -172,6 +172,8 @@ export function createNew(options: AcquisitionOptions = {}): Acquisition {
     cleanOriginData() {
       accepted.length = 0
       emptyCurrent()
+      // the judged point's callback belongs to the screen that sent it
+      judgeAccept = undefined
     },
 
     singleMeridianDataHandleTest(value, model, accept) {

@@ -1,5 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
+import { defineComponent, h, onBeforeUnmount } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createBridge, requestAnswer, useScopedBridge, type HostBridge } from './bridge'
 import { createFakeHost } from './fakeHost'
@@ -93,6 +95,34 @@ describe('scoped callbacks', () => {
     w.unmount()
     bridge.receive('{"action":"volt_back","impedance":2}')
     expect(seen).toEqual([1])
+  })
+
+  it('what a closed screen left stored in the bridge holds nothing of it', async () => {
+    setFlagsFromString('--expose-gc')
+    const gc = runInNewContext('gc') as () => void
+    const bridge = createBridge(() => undefined)
+    let screenState: WeakRef<object> | undefined
+    const Screen = defineComponent({
+      setup() {
+        const { send } = useScopedBridge(bridge)
+        const state = { readings: [] as unknown[] }
+        screenState = new WeakRef(state)
+        send({ action: 'volt_back' }, (a) => state.readings.push(a.impedance))
+        // sent again: only the latest per action is the bridge's
+        send({ action: 'volt_back' }, (a) => state.readings.push(a.impedance))
+        send({ action: 'isDeviceConnect' }, () => { state.readings = [] })
+        // and the stop sent while the screen goes
+        onBeforeUnmount(() => send({ action: 'stop_measure' }, () => { state.readings = [] }))
+        return () => h('div')
+      },
+    })
+    mount(Screen).unmount()
+    for (let i = 0; i < 3 && screenState!.deref(); i++) {
+      // a weak reference is let go only after the current job
+      await new Promise((resolve) => setImmediate(resolve))
+      gc()
+    }
+    expect(screenState!.deref()).toBeUndefined()
   })
 })
 

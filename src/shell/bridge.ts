@@ -130,15 +130,27 @@ export function useBridge(): HostBridge {
 
 /**
  * For screens: callbacks sent through this stay stored in the bridge (one per action, as always)
- * but do nothing once the screen is gone, so late stream answers never touch a closed screen.
+ * but do nothing once the screen is gone, so late stream answers never touch a closed screen. What
+ * stays stored then holds nothing of the screen: its callbacks are let go when it goes.
  */
 export function useScopedBridge(b?: HostBridge): { send: HostBridge['send']; isAlive: () => boolean } {
   let alive = true
-  if (getCurrentInstance()) onBeforeUnmount(() => { alive = false })
+  // the screen's latest callback per action, as the bridge keeps them
+  const own = new Map<string, { callback?: HostCallback }>()
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      alive = false
+      for (const held of own.values()) held.callback = undefined
+      own.clear()
+    })
+  }
   return {
     send(message, callback) {
+      // a send from the screen's own leaving (a stop) keeps no callback of it
+      const held: { callback?: HostCallback } = { callback: alive ? callback : undefined }
+      if (alive) own.set(message.action, held)
       ;(b ?? useBridge()).send(message, (answer) => {
-        if (alive) callback(answer)
+        if (alive) held.callback?.(answer)
       })
     },
     isAlive: () => alive,
