@@ -22,11 +22,6 @@ interface Row {
   opening?: { name: string; run: (page: Page) => Promise<void> }
 }
 
-/**
- * The bars at the top are the shared title bar's (and the frame's tab bar): sized by their own component,
- * checked on their own.
- */
-const BARS = ['header']
 
 const ALL_TILES = { partAddList: JSON.stringify(['b', 'm', 'p', 'v']) }
 
@@ -121,7 +116,7 @@ for (const row of ROWS) {
       expect(Math.max(...boxes.map((b) => b.y + b.height)), 'content reaches the lower third').toBeGreaterThan((height * 2) / 3)
     }
     expect(await overflowing(page), 'past the side of the screen').toEqual([])
-    const found = await inspect(page, [...BARS, ...(visit.exceptions ?? [])])
+    const found = await inspect(page, visit.exceptions ?? [])
     expect(found.small, `tappable elements under ${MIN_TARGET} px`).toEqual([])
     expect(found.cut, 'one-line labels cut off').toEqual([])
   })
