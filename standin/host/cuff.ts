@@ -16,9 +16,8 @@
  * - `cuffPanel`: true shows the demo panel even under automation, false never shows it
  */
 import type { HostSimulator, SimHandler } from './simulator'
-import { createDemoPanel, PANEL_BUTTON } from './demoPanel'
+import { createDemoPanel, isPanelWanted, onLeavingScreens, PANEL_BUTTON } from './demoPanel'
 import { CUFF_PEOPLE, cuffPlan, sensorPressure, meterRecord, type CuffPersonName, type CuffPlan } from './cuffTrace'
-import { onRouteChange } from './routeWatch'
 
 /** What tests and the demo panel do with the cuff. */
 export interface CuffControl {
@@ -179,11 +178,7 @@ export function register(sim: HostSimulator): void {
     answer({ action: 'upload_data', memberId: Number.isFinite(memberId) ? memberId : null, bpResult: record }, 150)
   })
 
-  function panelWanted(): boolean {
-    if (o.cuffPanel === false) return false
-    if (o.cuffPanel === true) return true
-    return !(sim.win.navigator as Navigator & { webdriver?: boolean }).webdriver
-  }
+  const panelWanted = () => isPanelWanted(sim.win, o.cuffPanel)
 
   function removePanel(): void {
     panel?.remove()
@@ -191,11 +186,9 @@ export function register(sim: HostSimulator): void {
   }
 
   // the panel belongs to the measuring screen only (it would cover the guidance video's controls)
-  onRouteChange(sim.win, (hash) => {
-    if (!/^#\/physiologyDetection\b/.test(hash)) {
-      isPanelActive = false
-      removePanel()
-    }
+  onLeavingScreens(sim.win, /^#\/physiologyDetection\b/, () => {
+    isPanelActive = false
+    removePanel()
   })
 
   function renderPanel(): void {

@@ -20,10 +20,9 @@
  *   'balanced')
  */
 import type { HostSimulator, SimHandler } from './simulator'
-import { createDemoPanel, PANEL_BUTTON } from './demoPanel'
+import { createDemoPanel, isPanelWanted, onLeavingScreens, PANEL_BUTTON } from './demoPanel'
 import { PEOPLE, DEFAULT_PERSON, personOf, channelImpedance, type Person } from '../person'
 import { positionForStep } from '../../src/meridian/channels'
-import { onRouteChange } from './routeWatch'
 
 export type PointKind = 'good' | 'short' | 'unsteady'
 
@@ -223,11 +222,7 @@ export function register(sim: HostSimulator): void {
   })
 
   // Demo panel: choose the model, step through points by hand or let the person measure.
-  function panelWanted(): boolean {
-    if (o.meterPanel === false) return false
-    if (o.meterPanel === true) return true
-    return !(sim.win.navigator as Navigator & { webdriver?: boolean }).webdriver
-  }
+  const panelWanted = () => isPanelWanted(sim.win, o.meterPanel)
 
   function removePanel(): void {
     panel?.remove()
@@ -235,11 +230,9 @@ export function register(sim: HostSimulator): void {
   }
 
   // the panel belongs to the two measuring screens only (it would cover the guidance video's controls)
-  onRouteChange(sim.win, (hash) => {
-    if (!/^#\/meridian(Selection|Detection)\b/.test(hash)) {
-      isPanelActive = false
-      removePanel()
-    }
+  onLeavingScreens(sim.win, /^#\/meridian(Selection|Detection)\b/, () => {
+    isPanelActive = false
+    removePanel()
   })
 
   function renderPanel(): void {

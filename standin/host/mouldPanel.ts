@@ -4,7 +4,7 @@
  * silence in the next run). Hidden under automation unless the option `mouldPanel` is true.
  */
 import type { HostSimulator } from './simulator'
-import { createDemoPanel } from './demoPanel'
+import { createDemoPanel, isPanelWanted } from './demoPanel'
 import { onRouteChange } from './routeWatch'
 
 const BUTTON = 'font:13px sans-serif;color:#12304f;background:#e8f1fc;border:0;border-radius:4px;padding:6px 10px;margin:4px 4px 0 0;min-height:32px'
@@ -19,11 +19,7 @@ const RUNS: Array<[string, Record<string, unknown>]> = [
 export function register(sim: HostSimulator): void {
   const win = sim.win
   let panel: HTMLElement | undefined
-  const wanted = () => {
-    if (sim.options.mouldPanel === false) return false
-    if (sim.options.mouldPanel === true) return true
-    return !(win.navigator as Navigator & { webdriver?: boolean }).webdriver
-  }
+  const wanted = () => isPanelWanted(win, sim.options.mouldPanel)
   const post = (path: string, body: unknown = {}) =>
     win.fetch(`${win.location.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).catch(() => undefined)
 

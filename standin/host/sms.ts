@@ -14,6 +14,7 @@
 import type { HostSimulator } from './simulator'
 import { settings } from '../../src/shell/settings'
 import { onRouteChange } from './routeWatch'
+import { isPanelWanted } from './demoPanel'
 
 const ACCOUNT_SCREENS = /^#\/(registerPage|changePassword|bindMobile|loginPage)(?:[?/]|$)/
 
@@ -40,11 +41,7 @@ export function register(sim: HostSimulator): void {
   let panel: HTMLElement | undefined
   let shown = ''
 
-  const wanted = () => {
-    if (o.smsPanel === false) return false
-    if (o.smsPanel === true) return true
-    return !(sim.win.navigator as Navigator & { webdriver?: boolean }).webdriver
-  }
+  const wanted = () => isPanelWanted(sim.win, o.smsPanel)
 
   async function refresh(): Promise<void> {
     const base = typeof o.sysUrl === 'string' ? o.sysUrl : settings.sysUrl

@@ -67,4 +67,14 @@ describe('voice capture simulator', () => {
     expect(sim.voice!.source).toBe('script')
     expect(frequencies()).toEqual([120])
   })
+
+  it('takes its demo panel away when the page leaves the voice screen by history, which fires no hashchange', () => {
+    history.replaceState(null, '', '#/voiceDetection?userId=1')
+    const send = rig({ voiceMode: 'script', voicePanel: true })
+    send('start')
+    vi.advanceTimersByTime(100)
+    expect(document.querySelector('[data-voice-panel]')).not.toBeNull()
+    history.pushState(null, '', '#/index/homePage')
+    expect(document.querySelector('[data-voice-panel]')).toBeNull()
+  })
 })

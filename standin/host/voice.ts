@@ -17,7 +17,7 @@
  * - `voicePanel`: true shows the demo panel even under automation, false never shows it
  */
 import type { HostSimulator } from './simulator'
-import { createDemoPanel } from './demoPanel'
+import { createDemoPanel, isPanelWanted, onLeavingScreens } from './demoPanel'
 import { createPitchReader } from './pitch'
 
 export type VoiceMode = 'auto' | 'mic' | 'script' | 'refuse' | 'silent'
@@ -171,17 +171,13 @@ export function register(sim: HostSimulator): void {
   })
 
   // Demo panel on the voice screen: choose the source, sing a tone by hand, see what was heard.
-  function panelWanted(): boolean {
-    if (o.voicePanel === false) return false
-    if (o.voicePanel === true) return true
-    return !isAutomated() && /^#\/voiceDetection\b/.test(win.location.hash)
-  }
+  const VOICE_SCREEN = /^#\/voiceDetection\b/
+  const panelWanted = () => isPanelWanted(win, o.voicePanel) && (o.voicePanel === true || VOICE_SCREEN.test(win.location.hash))
 
-  win.addEventListener('hashchange', () => {
-    if (!/^#\/voiceDetection\b/.test(win.location.hash)) {
-      panel?.remove()
-      panel = undefined
-    }
+  // the page changes screen through history calls, which fire no hashchange
+  onLeavingScreens(win, VOICE_SCREEN, () => {
+    panel?.remove()
+    panel = undefined
   })
 
   function renderPanel(): void {
