@@ -93,6 +93,15 @@ def frame_svg(body: str) -> str:
 
 
 # The timeline, in seconds: the four captions, the probe's way in, the hold, the beep and the move on.
+# the caption line and the step dots of both films, set for the time t
+CAPTIONS = r'''  let ci = 0
+  CAPS.forEach(([s], i) => { if (t >= s) ci = i })
+  $('cap').style.opacity = seg(t, .3, .7)
+  $('capn').textContent = String(ci + 1)
+  $('capt').textContent = CAPS[ci][1]
+  document.querySelectorAll('.dot').forEach((d, i) => d.setAttribute('fill', i === ci ? '%(teal)s' : '#c9dde2'))
+'''
+
 SCRIPT = r'''
 const P1 = %(p1)s, P2 = %(p2)s
 const CAPS = [[0, '手心向上，手腕放松平放'], [2.6, '探头垂直对准穴位，轻轻接触皮肤'],
@@ -134,14 +143,12 @@ function render(t) {
   $('pt2').style.opacity = seg(t, 9.8, 10.2)
   const pulse2 = (t * 1.3) %% 1
   $('ring2').setAttribute('r', 8 + pulse2 * 16); $('ring2').style.opacity = t > 11.6 ? 0 : 1 - pulse2
-  let ci = 0
-  CAPS.forEach(([s], i) => { if (t >= s) ci = i })
-  $('cap').style.opacity = seg(t, .3, .7)
-  $('capn').textContent = String(ci + 1)
-  $('capt').textContent = CAPS[ci][1]
-  document.querySelectorAll('.dot').forEach((d, i) => d.setAttribute('fill', i === ci ? '%(teal)s' : '#c9dde2'))
-}
+%(captions)s}
 '''
+
+
+def captions() -> str:
+    return CAPTIONS % {'teal': PAL['teal']}
 
 
 def page(svg: str, js: str) -> str:
@@ -151,7 +158,7 @@ def page(svg: str, js: str) -> str:
 
 def meridian_pages() -> tuple[str, str]:
     p1, p2 = on_hand('taiyuan'), on_hand('daling')
-    js = SCRIPT % {'p1': f'[{n(p1[0])}, {n(p1[1])}]', 'p2': f'[{n(p2[0])}, {n(p2[1])}]', 'teal': PAL['teal']}
+    js = SCRIPT % {'p1': f'[{n(p1[0])}, {n(p1[1])}]', 'p2': f'[{n(p2[0])}, {n(p2[1])}]', 'captions': captions()}
     return page(scene_svg(False), js), page(scene_svg(True), js)
 
 
@@ -249,18 +256,12 @@ function render(t) {
   $('cuff').setAttribute('transform', `translate(0,${((1 - slide) * 60).toFixed(1)}) scale(${(1 + p / 170 * .22).toFixed(3)},1)`)
   $('bpvalue').textContent = text
   $('bpvalue').setAttribute('font-size', t >= 11.4 ? '27' : '30')
-  let ci = 0
-  CAPS.forEach(([s], i) => { if (t >= s) ci = i })
-  $('cap').style.opacity = seg(t, .3, .7)
-  $('capn').textContent = String(ci + 1)
-  $('capt').textContent = CAPS[ci][1]
-  document.querySelectorAll('.dot').forEach((d, i) => d.setAttribute('fill', i === ci ? '%(teal)s' : '#c9dde2'))
-}
+%(captions)s}
 """
 
 
 def bp_pages() -> tuple[str, str]:
-    js = BP_SCRIPT % {'teal': PAL['teal']}
+    js = BP_SCRIPT % {'captions': captions()}
     return page(bp_scene_svg(False), js), page(bp_scene_svg(True), js)
 
 
