@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { fileURLToPath, URL } from 'node:url'
+import { oldEngineFallbacks } from './src/assets/style/oldEngineFallbacks.ts'
 
 const VANT_ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
 const ICON_CSS = fileURLToPath(new URL('./src/assets/icons/vantIcons.css', import.meta.url))
@@ -48,7 +49,11 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
-      plugins: [pxtorem({ rootValue: 128, propList: ['*'], selectorBlackList: ['html'], minPixelValue: 2 })],
+      // the old web views' fallbacks first, so their lengths become root units like every other
+      plugins: [
+        oldEngineFallbacks({ onUnresolved: (selector, reason, file) => console.warn(`old-engine fallback: ${selector} (${reason}) in ${file}`) }),
+        pxtorem({ rootValue: 128, propList: ['*'], selectorBlackList: ['html'], minPixelValue: 2 }),
+      ],
     },
   },
   optimizeDeps: { include: ['vant/es'] },

@@ -7,6 +7,7 @@ import { settings } from './shell/settings'
 import { clearLogin, KEYS, local, loginState, restoreLocalState } from './shell/storage'
 import { useBridge } from './shell/bridge'
 import { startConsoleBuffer } from './shell/consoleBuffer'
+import { markMissingCssFeatures } from './shell/cssFeatures'
 import 'vant/es/toast/style'
 import './assets/style/global.css'
 
@@ -17,6 +18,8 @@ export function setRootUnit(doc: Document = document): void {
 }
 
 async function start(): Promise<void> {
+  // the old web views' layout fallbacks, before anything is drawn
+  markMissingCssFeatures()
   startConsoleBuffer()
   // The token is kept sealed; it is opened before the guard first looks at it.
   await restoreLocalState()
