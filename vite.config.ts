@@ -112,7 +112,7 @@ export default defineConfig({
       { extends: true, test: { name: 'page', environment: 'happy-dom', include: ['src/**/*.test.ts', 'standin/host/**/*.test.ts'] } },
       {
         extends: true,
-        test: { name: 'standin', environment: 'node', include: ['standin/**/*.test.ts'], exclude: ['standin/host/**'] },
+        test: { name: 'standin', environment: 'node', include: ['standin/**/*.test.ts', 'scripts/**/*.test.ts'], exclude: ['standin/host/**'] },
       },
     ],
   },

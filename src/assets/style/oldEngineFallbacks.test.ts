@@ -101,6 +101,64 @@ describe('flex gap', () => {
     ])
   })
 
+  it('adds a child\'s own margin to the gap, in every context where either changes', () => {
+    const css = `.tabs { display: flex; gap: 12px } .tabs__tab { padding: 0 } .tabs__tab--account { margin-left: 18px } .tabs__push { margin-left: auto } .other { margin-left: 1px }
+      .tabs .deep { margin-left: 4px } .tabs__tab::before { margin-left: 2px }
+      @media (orientation: portrait) { .tabs { gap: 8px } .tabs__tab--account { margin-left: 8px } }`
+    expect(added(css)).toEqual([
+      '.no-flexgap .tabs > * + * { margin-left: 12px }',
+      '.no-flexgap .tabs > * + .tabs__tab--account { margin-left: 30px }',
+      '.no-flexgap .tabs > * + .tabs__push { margin-left: auto }',
+      '@media (orientation: portrait) .no-flexgap .tabs > * + * { margin-left: 8px }',
+      '@media (orientation: portrait) .no-flexgap .tabs > * + .tabs__tab--account { margin-left: 16px }',
+    ])
+  })
+
+  it('adds a child\'s own margins to the half gaps of a wrapped row', () => {
+    expect(added('.w { display: flex; flex-wrap: wrap; gap: 10px } .w__item { margin: 4px 0 }')).toEqual([
+      '.no-flexgap .w { margin-top: -5px; margin-right: -5px; margin-bottom: -5px; margin-left: -5px }',
+      '.no-flexgap .w > * { margin-top: 5px; margin-right: 5px; margin-bottom: 5px; margin-left: 5px }',
+      '.no-flexgap .w > .w__item { margin-top: 9px; margin-bottom: 9px }',
+    ])
+  })
+
+  it('keeps an auto margin of any child, a numeric one only of the box\'s own family', () => {
+    expect(added('.side { display: flex; flex-direction: column; gap: 18px } .print { margin-top: auto } .note { margin-top: 4px }')).toEqual([
+      '.no-flexgap .side > * + * { margin-top: 18px }',
+      '.no-flexgap .side > * + .print { margin-top: auto }',
+    ])
+  })
+
+  it.each([
+    ['a row: space after ::before, before ::after', '.h { display: flex; gap: 10px } .h::before { content: ""; margin-left: 2px } .h::after { content: "" }', [
+      '.no-flexgap .h > * + * { margin-left: 10px }',
+      '.no-flexgap .h::before { margin-right: 10px }',
+      '.no-flexgap .h::after { margin-left: 10px }',
+    ]],
+    ['a reversed column', '.h { display: flex; flex-direction: column-reverse; gap: 6px } .h:before { content: "" }', [
+      '.no-flexgap .h > * + * { margin-bottom: 6px }',
+      '.no-flexgap .h:before { margin-top: 6px }',
+    ]],
+    ['a wrapped row', '.h { display: flex; flex-wrap: wrap; gap: 4px } .h::before { content: ""; margin-bottom: 1px }', [
+      '.no-flexgap .h { margin-top: -2px; margin-right: -2px; margin-bottom: -2px; margin-left: -2px }',
+      '.no-flexgap .h > * { margin-top: 2px; margin-right: 2px; margin-bottom: 2px; margin-left: 2px }',
+      '.no-flexgap .h::before { margin-top: 2px; margin-right: 2px; margin-bottom: 3px; margin-left: 2px }',
+    ]],
+    ['of a later item of the same kind, its own margin kept', '.s li { display: flex; gap: 10px } .s li + li::before { content: ""; margin: 0 16px } .s li + a::before { content: "" } .s lix::before { content: "" }', [
+      '.no-flexgap .s li > * + * { margin-left: 10px }',
+      '.no-flexgap .s li + li::before { margin-right: 26px }',
+    ]],
+    ['of a narrower form of the box', '.h { display: flex; gap: 4px } .h.is-on::after { content: "" }', [
+      '.no-flexgap .h > * + * { margin-left: 4px }',
+      '.no-flexgap .h.is-on::after { margin-left: 4px }',
+    ]],
+    ['no pseudo-element without content', '.h { display: flex; gap: 4px } .h::before { color: red } .h::after { content: none }', [
+      '.no-flexgap .h > * + * { margin-left: 4px }',
+    ]],
+  ])('a pseudo-element of the box is an item too: %s', (_, css, expected) => {
+    expect(added(css)).toEqual(expected)
+  })
+
   it('puts the class on html or :root itself', () => {
     expect(added('html .a { display: flex; gap: 2px } :root.x .b { display: flex; gap: 3px }')).toEqual([
       'html.no-flexgap .a > * + * { margin-left: 2px }',

@@ -65,6 +65,8 @@ interface Layout {
   touchesGap: boolean
   touchesRatio: boolean
   touchesMargin: boolean
+  /** a pseudo-element's rule gives it content */
+  hasContent?: boolean
 }
 
 type Props = Map<string, string>
@@ -121,6 +123,7 @@ function readDecl(l: Layout, d: Declaration): void {
       l.touchesMargin = true
       break
     case 'width': l.width = v; l.touchesRatio = true; break
+    case 'content': l.hasContent = v !== 'none' && v !== 'normal'; break
     case 'aspect-ratio': l.aspectRatio = v; l.touchesRatio = true; break
   }
 }
@@ -233,6 +236,64 @@ function childSelector(selector: string, isScoped: boolean, later: boolean): str
   return `${selector} > :deep(${children})`
 }
 
+/** One selector of one element, no combinator, no pseudo-element: a candidate child of a box. */
+function isCompound(selector: string): boolean {
+  return /^[.#\[a-z][^\s>+~]*$/i.test(selector) && !selector.includes('::') && !selector.includes(':deep(')
+}
+
+/** The block of a selector's first class: `top-bar` of `.top-bar__tab--account` and of `.top-bar__tabs li`. */
+function blockOf(selector: string): string | undefined {
+  return /\.(-?[_a-zA-Z][\w-]*?)(?:__|--|[^\w-]|$)/.exec(selector)?.[1]
+}
+
+/**
+ * The ::before and ::after rules of a box's own elements: of the box's selector itself, of a narrower form
+ * of it (`li.is-current`), or of a later one of the same kind (`.steps li + li` of `.steps li`).
+ */
+function pseudoElementsOf(selector: string, selectors: Iterable<string>): string[] {
+  const last = /[^\s>+~]+$/.exec(selector)?.[0]
+  const out: string[] = []
+  for (const s of selectors) {
+    const m = /^(.*?)(::?(?:before|after))$/.exec(s)
+    if (!m || !m[1].startsWith(selector)) continue
+    const rest = m[1].slice(selector.length)
+    const isNarrower = rest === '' || /^[.:[#][^\s>+~]*$/.test(rest)
+    const isLaterSibling = /^\s*[+~]\s*([^\s>+~]+)$/.exec(rest)?.[1] === last
+    if (isNarrower || isLaterSibling) out.push(s)
+  }
+  return out
+}
+
+const OPPOSITE: Record<Side, Side> = { top: 'bottom', bottom: 'top', left: 'right', right: 'left' }
+
+/** The margins a ::before (space after it) or an ::after (space before it) of a box takes. */
+function pseudoFallback(fb: Fallback, isAfter: boolean): Props {
+  if (fb.children.size) return new Map(fb.children)
+  const out: Props = new Map()
+  for (const [prop, gap] of fb.later) out.set(isAfter ? prop : `margin-${OPPOSITE[prop.slice(7) as Side]}`, gap)
+  return out
+}
+
+/** The fallback's margins with an element's own margins added on the same sides. */
+function withOwnMargins(fallback: Props, own: Partial<Record<Side, string>>): Props {
+  const out = new Map(fallback)
+  for (const [prop, value] of addedMargins(fallback, own)) out.set(prop, value)
+  return out
+}
+
+/** A child's own margins plus the fallback's, on the sides where the child has a margin of its own. */
+function addedMargins(fallback: Props, own: Partial<Record<Side, string>>): Props {
+  const out: Props = new Map()
+  for (const [prop, gap] of fallback) {
+    const mine = own[prop.slice(7) as Side]
+    if (isZero(mine)) continue
+    const a = LENGTH.exec(mine!)
+    const b = LENGTH.exec(gap)
+    out.set(prop, mine === 'auto' ? 'auto' : a && b && a[2] === b[2] ? `${+(Number(a[1]) + Number(b[1])).toFixed(4)}${a[2]}` : `calc(${mine} + ${gap})`)
+  }
+  return out
+}
+
 function sameProps(a: Props, b: Props): boolean {
   return a.size === b.size && [...a].every(([k, v]) => b.get(k) === v)
 }
@@ -299,6 +360,12 @@ export function oldEngineFallbacks(options: FallbackOptions = {}): Plugin {
         return out
       }
 
+      const joinedIn = (selector: string, context: string): Layout => {
+        const perContext = layouts.get(selector)
+        const top = merge(base.get(selector)?.get('') ?? emptyLayout(), perContext?.get('') ?? emptyLayout())
+        const own = context ? perContext?.get(context) : undefined
+        return own ? merge(top, own) : top
+      }
       for (const [selector, perContext] of layouts) {
         // what holds outside any at-rule: the earlier blocks' top level, then this one's
         const baseLayout = base.get(selector)?.get('') ?? emptyLayout()
@@ -324,6 +391,16 @@ export function oldEngineFallbacks(options: FallbackOptions = {}): Plugin {
               [fb.children, outer.children, childSelector(selector, isScoped, false), () => '0'],
               [fb.later, outer.later, childSelector(selector, isScoped, true), () => '0'],
             ]
+            // a ::before or ::after of the box is a flex item too, beside the children or the text
+            for (const target of pseudoElementsOf(selector, layouts.keys())) {
+              const perPseudo = layouts.get(target)!
+              if (![...perPseudo.values()].some((p) => p.hasContent)) continue
+              const isAfter = target.endsWith('after')
+              const pseudoMargin = joinedIn(target, context).margin
+              const mine = withOwnMargins(pseudoFallback(fb, isAfter), pseudoMargin)
+              const under = withOwnMargins(pseudoFallback(outer, isAfter), pseudoMargin)
+              parts.push([mine, under, target, (p) => pseudoMargin[p.slice(7) as Side] ?? '0'])
+            }
             for (const [mine, under, target, reset] of parts) {
               if (sameProps(mine, under)) continue
               emit(context, underClass(flexGapClass, target), withResets(mine, under, reset))
@@ -333,6 +410,36 @@ export function oldEngineFallbacks(options: FallbackOptions = {}): Plugin {
             const height = ratioHeight(joined.width, joined.aspectRatio)
             if (height) emit(context, underClass(aspectRatioClass, selector), new Map([['height', height]]))
             else options.onUnresolved?.(selector, `aspect-ratio ${joined.aspectRatio} without a fixed width`, file)
+          }
+        }
+      }
+
+      // A child's own margin on the side the fallback uses would be lost under the fallback's margin: the
+      // selectors of the box's own family (`.tabs` and `.tabs__tab--account`, by their block name) with such
+      // a margin get both added, and an auto margin (a child pushed to the far end) is kept whoever sets it;
+      // where one is no child of the box, its rule matches nothing.
+      const touches = (selector: string, context: string, what: 'touchesGap' | 'touchesMargin') =>
+        !!layouts.get(selector)?.get(context)?.[what]
+      const withMargins = [...layouts.keys()].filter((x) => isCompound(x) && contexts.some((c) => touches(x, c, 'touchesMargin')))
+      for (const selector of layouts.keys()) {
+        const family = blockOf(selector)
+        for (const child of withMargins) {
+          if (child === selector) continue
+          const isFamily = !!family && blockOf(child) === family
+          if (!isFamily && !contexts.some((c) => Object.values(layouts.get(child)?.get(c)?.margin ?? {}).includes('auto'))) continue
+          let outer: [Props, Props] = [new Map(), new Map()]
+          for (const context of contexts) {
+            if (context && !touches(selector, context, 'touchesGap') && !touches(child, context, 'touchesMargin')) continue
+            const fb = fallbackFor(joinedIn(selector, context))
+            const joinedMargin = joinedIn(child, context).margin
+            const margin = isFamily ? joinedMargin : Object.fromEntries(Object.entries(joinedMargin).filter(([, v]) => v === 'auto'))
+            const mine: [Props, Props] = [addedMargins(fb.later, margin), addedMargins(fb.children, margin)]
+            const targets = [`${selector} > * + ${child}`, `${selector} > ${child}`]
+            mine.forEach((props, i) => {
+              if (sameProps(props, outer[i])) return
+              emit(context, underClass(flexGapClass, targets[i]), withResets(props, outer[i], (prop) => joinedMargin[prop.slice(7) as Side] ?? '0'))
+            })
+            if (!context) outer = mine
           }
         }
       }
