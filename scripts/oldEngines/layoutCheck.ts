@@ -82,6 +82,8 @@ try {
     await context.close()
 
     const oldPage: CdpPage = await old.newPage(size)
+    // Chromium 64's browser contexts share the origin's storage: an earlier screen's login would stay
+    await oldPage.send('Storage.clearDataForOrigin', { origin: new URL(station.url).origin, storageTypes: 'all' })
     await oldPage.addInitScript(`if (!sessionStorage.getItem('__preset')) { sessionStorage.setItem('__preset', '1'); var v = ${JSON.stringify(keys)}; for (var k in v) localStorage.setItem(k, v[k]); }`)
     await oldPage.goto(url)
     const then = await settledBoxes(() => oldPage.call(readTextBoxes))

@@ -84,12 +84,19 @@ export function compareLayouts(current: readonly TextBox[], old: readonly TextBo
 
 /**
  * Reads the visible texts of the page, in document order: one box per text node that shows in the
- * viewport. Runs inside the page, the oldest engine's included (plain ES2017, nothing from outside).
+ * viewport, in viewport pixels. Runs inside the page, the oldest engine's included (plain ES2017, nothing
+ * from outside). Engines before Chromium 128 give the boxes inside a `zoom` in the zoomed element's own
+ * pixels: there they are scaled by the zoom of every ancestor.
  */
 export function readTextBoxes(): TextBox[] {
   const out: TextBox[] = []
   const width = window.innerWidth
   const height = window.innerHeight
+  const probe = document.createElement('div')
+  probe.style.cssText = 'zoom:2;width:10px;height:1px;position:absolute;visibility:hidden'
+  document.body.appendChild(probe)
+  const isOwnZoomPixels = probe.getBoundingClientRect().width < 15
+  document.body.removeChild(probe)
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
   const range = document.createRange()
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -100,8 +107,12 @@ export function readTextBoxes(): TextBox[] {
     if (style.visibility === 'hidden') continue
     range.selectNodeContents(n)
     const r = range.getBoundingClientRect()
-    if (r.width < 1 || r.height < 1 || r.right <= 0 || r.bottom <= 0 || r.left >= width || r.top >= height) continue
-    out.push({ text, left: r.left, top: r.top, width: r.width, height: r.height })
+    // no named helper in here: the test runner's compiler would wrap it in a function the page lacks
+    let z = 1
+    for (let e: Element | null = isOwnZoomPixels ? el : null; e; e = e.parentElement) z *= parseFloat(getComputedStyle(e).zoom || '1') || 1
+    const box = { text, left: r.left * z, top: r.top * z, width: r.width * z, height: r.height * z }
+    if (box.width < 1 || box.height < 1 || box.left + box.width <= 0 || box.top + box.height <= 0 || box.left >= width || box.top >= height) continue
+    out.push(box)
   }
   return out
 }

@@ -205,6 +205,12 @@ describe('aspect-ratio', () => {
     expect(added(css)).toEqual(expected)
   })
 
+  it('does not report a box whose fallback the stylesheet writes by hand', () => {
+    const unresolved: string[] = []
+    added('.m { width: auto; aspect-ratio: 1 } .no-aspectratio .m { height: 3rem }', 'a.css', unresolved)
+    expect(unresolved).toEqual([])
+  })
+
   it.each([
     ['no width', '.m { aspect-ratio: 1 }'],
     ['an auto width', '.m { width: auto; aspect-ratio: 1 }'],

@@ -238,7 +238,7 @@ function childSelector(selector: string, isScoped: boolean, later: boolean): str
 
 /** One selector of one element, no combinator, no pseudo-element: a candidate child of a box. */
 function isCompound(selector: string): boolean {
-  return /^[.#\[a-z][^\s>+~]*$/i.test(selector) && !selector.includes('::') && !selector.includes(':deep(')
+  return /^[.#[a-z][^\s>+~]*$/i.test(selector) && !selector.includes('::') && !selector.includes(':deep(')
 }
 
 /** The block of a selector's first class: `top-bar` of `.top-bar__tab--account` and of `.top-bar__tabs li`. */
@@ -341,6 +341,15 @@ export function oldEngineFallbacks(options: FallbackOptions = {}): Plugin {
       const file = result.opts.from
       const isScoped = /[?&]scoped=/.test(file ?? '')
       const { layouts, contexts, atRules } = collect(root, flexGapClass, aspectRatioClass)
+      // a box whose fallback is written by hand in this stylesheet (`.no-aspectratio .tile`) is not reported
+      const byHand = new Set<string>()
+      root.walkRules((r) => {
+        for (const sel of r.selectors) {
+          const m = new RegExp(`^(?:html)?\\.(?:${flexGapClass}|${aspectRatioClass})\\s+(.+)$`).exec(sel)
+          if (m) byHand.add(m[1])
+        }
+      })
+      const report = (selector: string, reason: string) => { if (!byHand.has(selector)) options.onUnresolved?.(selector, reason, file) }
       const earlier = (options.earlierCss ?? earlierStyleBlocks)(file)
       const base = earlier ? collect(postcss.parse(earlier, { from: file }), flexGapClass, aspectRatioClass).layouts : new Map<string, Map<string, Layout>>()
 
@@ -383,7 +392,7 @@ export function oldEngineFallbacks(options: FallbackOptions = {}): Plugin {
           if (own.touchesGap || (own.touchesMargin && fb.box.size > 0)) {
             const hasGap = !isZero(joined.rowGap) || !isZero(joined.columnGap)
             if (hasGap && !/^(inline-)?(flex|grid)$/.test(joined.display ?? '')) {
-              options.onUnresolved?.(selector, `gap without a flex or grid display in ${context || 'the top level'}`, file)
+              report(selector, `gap without a flex or grid display in ${context || 'the top level'}`)
             }
             const resetMargin = (prop: string): string => joined.margin[prop.slice(7) as Side] ?? '0'
             const parts: [Props, Props, string, (p: string) => string][] = [
@@ -409,7 +418,7 @@ export function oldEngineFallbacks(options: FallbackOptions = {}): Plugin {
           if (own.touchesRatio && joined.aspectRatio && joined.aspectRatio !== 'auto') {
             const height = ratioHeight(joined.width, joined.aspectRatio)
             if (height) emit(context, underClass(aspectRatioClass, selector), new Map([['height', height]]))
-            else options.onUnresolved?.(selector, `aspect-ratio ${joined.aspectRatio} without a fixed width`, file)
+            else report(selector, `aspect-ratio ${joined.aspectRatio} without a fixed width`)
           }
         }
       }
