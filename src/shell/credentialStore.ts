@@ -54,8 +54,8 @@ interface Cipher {
   decrypt(iv: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>
 }
 
-/** The pure-JS AES-GCM of @noble/ciphers: `gcm(key, nonce)`. */
-export type JsGcm = (key: Uint8Array, nonce: Uint8Array) => { encrypt(data: Uint8Array): Uint8Array; decrypt(data: Uint8Array): Uint8Array }
+/** The pure-JS AES-GCM (jsCipher.ts) under a raw key. */
+export type JsGcm = (key: Uint8Array) => Cipher
 
 /** What the store needs from the platform; tests pass their own. */
 export interface CredentialPlatform {
@@ -95,7 +95,7 @@ export function pagePlatform(): CredentialPlatform {
     idb: typeof indexedDB === 'undefined' ? undefined : indexedDB,
     subtle: c?.subtle,
     random: c && typeof c.getRandomValues === 'function' ? (bytes) => { c.getRandomValues(bytes); return bytes } : undefined,
-    loadJsGcm: async () => (await import('@noble/ciphers/aes.js')).gcm,
+    loadJsGcm: async () => (await import('./jsCipher')).jsAesGcm,
   }
 }
 
@@ -144,11 +144,7 @@ export function createIndexedDbCredentialStore(platform: CredentialPlatform = pa
   async function jsCipher(fill: (b: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>): Promise<Cipher> {
     if (!loadJsGcm) throw new Error('no cipher')
     const gcm = await loadJsGcm()
-    const k = await keptKey(JS_KEY_ID, async () => fill(new Uint8Array(32)), (v): v is Uint8Array => v instanceof Uint8Array && v.length === 32)
-    return {
-      encrypt: async (iv, plain) => gcm(k, iv).encrypt(plain),
-      decrypt: async (iv, sealed) => gcm(k, iv).decrypt(sealed),
-    }
+    return gcm(await keptKey(JS_KEY_ID, async () => fill(new Uint8Array(32)), (v): v is Uint8Array => v instanceof Uint8Array && v.length === 32))
   }
 
   function cipher(): Promise<Cipher> {
