@@ -17,7 +17,7 @@ export function insecureUrl(station: Station): string {
 }
 
 /** One stand-in station per worker (no Playwright page: the old engine is the browser). */
-export const test = base.extend<{}, { station: Station }>({
+export const test = base.extend<object, { station: Station }>({
   station: [async ({}, use) => {
     const backend = await startBackend({ dbFile: ':memory:', quiet: true, hostSimulator: true })
     await use(stationOf(backend))
