@@ -22,6 +22,7 @@ export interface LaunchOptions {
 
 /** A launched old engine. */
 export interface OldBrowser {
+  /** The engine (Chromium 0 for the current one). */
   readonly engine: OldEngine
   /** The full version the build reports ("HeadlessChrome/64.0.3264.0"). */
   readonly product: string
@@ -155,8 +156,16 @@ function describeException(details: any): string {
 }
 
 /** Launches an engine (fetched first when it is not cached). */
-export async function launchOldEngine(engine: OldEngine, options: LaunchOptions = {}): Promise<OldBrowser> {
-  const file = ensureEngine(engine)
+export function launchOldEngine(engine: OldEngine, options: LaunchOptions = {}): Promise<OldBrowser> {
+  return launchChromium(ensureEngine(engine), engine, options)
+}
+
+/** The current engine (Debian's Chromium, or CHROME_PATH), driven the same way: for side-by-side figures. */
+export function launchCurrentEngine(options: LaunchOptions = {}): Promise<OldBrowser> {
+  return launchChromium(process.env.CHROME_PATH ?? '/usr/bin/chromium', { chromium: 0, packageVersion: 'system' }, options)
+}
+
+async function launchChromium(file: string, engine: OldEngine, options: LaunchOptions): Promise<OldBrowser> {
   const profile = mkdtempSync(join(tmpdir(), `velora-engine-${engine.chromium}-`))
   const { child, port } = await spawnBrowser(file, [...ENGINE_FLAGS, `--user-data-dir=${profile}`, '--remote-debugging-port=0', ...(options.args ?? []), 'about:blank'], options.onLog)
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()))
