@@ -100,6 +100,9 @@ export default defineConfig({
     // the oldest web view still in use: syntax is lowered for it (about 0.5 KB gzip on the first load)
     target: 'chrome64',
     chunkSizeWarningLimit: 1200,
+    // No module-preload polyfill in every engine's entry: engines before Chromium 66 only miss a head start
+    // on preloaded chunks (the import helper falls back to rel=preload), never a module.
+    modulePreload: { polyfill: false },
     manifest: true,
     assetsInlineLimit: (file) => (file.endsWith(ICON_FONT) ? false : undefined),
   },

@@ -22,6 +22,7 @@ export interface LaunchOptions {
 
 /** A launched old engine. */
 export interface OldBrowser {
+  /** The engine (Chromium 0 for the current one). */
   readonly engine: OldEngine
   /** The full version the build reports ("HeadlessChrome/64.0.3264.0"). */
   readonly product: string
@@ -57,6 +58,8 @@ export interface CdpPage {
   goto(url: string, timeoutMs?: number): Promise<void>
   /** Reloads and waits for the load event. */
   reload(timeoutMs?: number): Promise<void>
+  /** Resolves once no request has been open for `idleMs` (as Playwright's "networkidle"). */
+  networkIdle(options?: { idleMs?: number; timeoutMs?: number }): Promise<void>
   /** Polls an expression until it is truthy; rejects with `message` after `timeoutMs` of real time. */
   waitFor(expression: string, options?: { timeoutMs?: number; message?: string }): Promise<void>
   /** A left click at the centre of the first visible element whose own text is `text` (trimmed). */
@@ -153,8 +156,16 @@ function describeException(details: any): string {
 }
 
 /** Launches an engine (fetched first when it is not cached). */
-export async function launchOldEngine(engine: OldEngine, options: LaunchOptions = {}): Promise<OldBrowser> {
-  const file = ensureEngine(engine)
+export function launchOldEngine(engine: OldEngine, options: LaunchOptions = {}): Promise<OldBrowser> {
+  return launchChromium(ensureEngine(engine), engine, options)
+}
+
+/** The current engine (Debian's Chromium, or CHROME_PATH), driven the same way: for side-by-side figures. */
+export function launchCurrentEngine(options: LaunchOptions = {}): Promise<OldBrowser> {
+  return launchChromium(process.env.CHROME_PATH ?? '/usr/bin/chromium', { chromium: 0, packageVersion: 'system' }, options)
+}
+
+async function launchChromium(file: string, engine: OldEngine, options: LaunchOptions): Promise<OldBrowser> {
   const profile = mkdtempSync(join(tmpdir(), `velora-engine-${engine.chromium}-`))
   const { child, port } = await spawnBrowser(file, [...ENGINE_FLAGS, `--user-data-dir=${profile}`, '--remote-debugging-port=0', ...(options.args ?? []), 'about:blank'], options.onLog)
   const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()))
@@ -185,7 +196,12 @@ export async function launchOldEngine(engine: OldEngine, options: LaunchOptions 
       // failed loads are the screens' own business (a missing picture); the page reports what matters
       if (e.level === 'error' && e.source !== 'network' && !/Failed to load resource/.test(e.text)) errors.push({ kind: 'log', text: e.text })
     })
-    await Promise.all([s.send('Page.enable'), s.send('Runtime.enable'), s.send('Log.enable')])
+    const open = new Set<string>()
+    let lastActivity = Date.now()
+    // the device channel's long poll never ends; it is no load of the screen's
+    s.on('Network.requestWillBeSent', (p) => { if (!/\/socket\.io\//.test(p.request?.url ?? '')) { open.add(p.requestId); lastActivity = Date.now() } })
+    for (const end of ['Network.loadingFinished', 'Network.loadingFailed']) s.on(end, (p) => { open.delete(p.requestId); lastActivity = Date.now() })
+    await Promise.all([s.send('Page.enable'), s.send('Runtime.enable'), s.send('Log.enable'), s.send('Network.enable')])
     await s.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 1, mobile: false })
 
     function loaded(timeoutMs: number): Promise<void> {
@@ -210,6 +226,17 @@ export async function launchOldEngine(engine: OldEngine, options: LaunchOptions 
       if (!at) throw new Error(`nothing to click: ${finder.slice(0, 200)}`)
       return at
     }
+    /** The centre once the element has stopped moving (a panel sliding in, a list settling). */
+    async function steadyCentreOf(finder: string): Promise<{ x: number; y: number }> {
+      let at = await centreOf(finder)
+      for (let i = 0; i < 40; i++) {
+        await new Promise((r) => setTimeout(r, 50))
+        const now = await centreOf(finder)
+        if (Math.abs(now.x - at.x) < 0.5 && Math.abs(now.y - at.y) < 0.5) return now
+        at = now
+      }
+      return at
+    }
     async function clickAt(x: number, y: number): Promise<void> {
       await s.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y })
       await s.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 })
@@ -224,6 +251,13 @@ export async function launchOldEngine(engine: OldEngine, options: LaunchOptions 
       call: (fn, arg) => evaluate(`(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`),
       async addInitScript(source) { await s.send('Page.addScriptToEvaluateOnNewDocument', { source }) },
       async goto(url, timeoutMs = 30_000) {
+        const before = await evaluate<string>('location.href').catch(() => '')
+        if (before.split('#')[0] === url.split('#')[0] && url.includes('#')) {
+          // only the fragment changes: the page stays, no load event comes (the hash router takes it)
+          await evaluate(`location.href = ${JSON.stringify(url)}`)
+          await page.waitFor(`location.href === ${JSON.stringify(url)}`, { timeoutMs })
+          return
+        }
         const done = loaded(timeoutMs)
         const r = await s.send<{ errorText?: string }>('Page.navigate', { url })
         if (r.errorText) throw new Error(`${url}: ${r.errorText}`)
@@ -233,6 +267,13 @@ export async function launchOldEngine(engine: OldEngine, options: LaunchOptions 
         const done = loaded(timeoutMs)
         await s.send('Page.reload', { ignoreCache: false })
         await done
+      },
+      async networkIdle({ idleMs = 300, timeoutMs = 15_000 } = {}) {
+        const end = Date.now() + timeoutMs
+        while (open.size > 0 || Date.now() - lastActivity < idleMs) {
+          if (Date.now() > end) throw new Error(`requests still open after ${timeoutMs} ms`)
+          await new Promise((r) => setTimeout(r, 50))
+        }
       },
       async waitFor(expression, { timeoutMs = 10_000, message } = {}) {
         // real time: the page's own clock may be a test's fake one
@@ -244,7 +285,7 @@ export async function launchOldEngine(engine: OldEngine, options: LaunchOptions 
         }
       },
       async clickText(text, { exact = true } = {}) {
-        const at = await centreOf(`function () {
+        const at = await steadyCentreOf(`function () {
           var want = ${JSON.stringify(text)}, exact = ${exact};
           var all = document.querySelectorAll('body *');
           for (var i = all.length - 1; i >= 0; i--) {
@@ -258,7 +299,7 @@ export async function launchOldEngine(engine: OldEngine, options: LaunchOptions 
         await clickAt(at.x, at.y)
       },
       async click(selector) {
-        const at = await centreOf(`function () {
+        const at = await steadyCentreOf(`function () {
           var all = document.querySelectorAll(${JSON.stringify(selector)});
           for (var i = 0; i < all.length; i++) { var r = all[i].getBoundingClientRect(); if (r.width > 0 && r.height > 0) return all[i]; }
           return null;
@@ -270,7 +311,14 @@ export async function launchOldEngine(engine: OldEngine, options: LaunchOptions 
         await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
         await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       },
-      async type(text) { await s.send('Input.insertText', { text }) },
+      async type(text) {
+        // Input.insertText came after 64: there each character is typed as a key
+        try {
+          await s.send('Input.insertText', { text })
+        } catch {
+          for (const ch of text) await s.send('Input.dispatchKeyEvent', { type: 'char', text: ch, unmodifiedText: ch })
+        }
+      },
       async throttle(rate) { await s.send('Emulation.setCPUThrottlingRate', { rate }) },
       async screenshot(file) {
         const { data } = await s.send<{ data: string }>('Page.captureScreenshot', { format: 'png' })

@@ -3,20 +3,11 @@
  * `polyfills.ts` adds. Plain ES5, since it runs before anything else in the oldest engine.
  */
 export const MODERN_ENGINE_TEST = [
+  // The newest feature the polyfills cover stands for the rest: every engine with Object.hasOwn
+  // (Chromium 93, Safari 15.4, Firefox 92) has them all. AbortController is no core-js module and is
+  // tested apart. A polyfill for something newer must add its own test here.
   'Object.hasOwn',
-  'Object.fromEntries',
-  '"".replaceAll',
-  '"".matchAll',
-  '"".at',
-  '[].at',
-  '[].flat',
-  '[].flatMap',
-  'Promise.allSettled',
-  'window.globalThis',
   'window.AbortController',
-  'window.queueMicrotask',
-  'Blob.prototype.arrayBuffer',
-  'Blob.prototype.text',
 ].join('&&')
 
 /**

@@ -58,7 +58,7 @@ describe('the page\'s feature test', () => {
     expect(new Function(`return !!(${MODERN_ENGINE_TEST})`)()).toBe(true)
   })
 
-  it.each(['Object.hasOwn', 'window.AbortController', 'Blob.prototype.arrayBuffer'])('fails without %s', (feature) => {
+  it.each(['Object.hasOwn', 'window.AbortController'])('fails without %s', (feature) => {
     const [owner, name] = [feature.slice(0, feature.lastIndexOf('.')), feature.slice(feature.lastIndexOf('.') + 1)]
     const target = new Function(`return ${owner}`)() as Record<string, unknown>
     const saved = Object.getOwnPropertyDescriptor(target, name)!

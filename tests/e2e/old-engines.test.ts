@@ -1,0 +1,112 @@
+// The station in the old web views it must still run in (Chromium 64, 72 and 80), driven over the
+// DevTools protocol: every route renders without a script error, and a password login, the choice of a
+// member and a meridian detection work, on a plain http:// address where the login is kept sealed by
+// the pure-JS cipher across a reload.
+import { expect } from '@playwright/test'
+import { OLD_ENGINES } from '../../scripts/oldEngines/engines'
+import { launchOldEngine, type CdpPage, type OldBrowser } from '../../scripts/oldEngines/cdp'
+import { PAGE_CLOCK_SCRIPT, runClockExpression } from '../../scripts/oldEngines/pageClock'
+import { DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
+import { VISITS } from './routeVisits'
+import { seedDetection } from './reportSeed'
+import { addMember } from './meridianSteps'
+import { test, HOST_RULES, SCREEN_SHOWN, hostOptions, insecureUrl, oldShot, presetKeys, visitRoute } from './oldEngines'
+
+/** Tokens the page sent in its request headers. */
+function sentTokens(page: CdpPage): Set<string> {
+  const tokens = new Set<string>()
+  page.on('Network.requestWillBeSent', (p) => { const t = p.request?.headers?.token; if (typeof t === 'string' && t.length > 8) tokens.add(t) })
+  return tokens
+}
+
+const errorsOf = (page: CdpPage) => page.errors.map((e) => `${e.kind}: ${e.text.split('\n')[0]}`)
+const hashOf = (page: CdpPage) => page.evaluate<string>('location.hash')
+
+for (const engine of OLD_ENGINES) {
+  test.describe(`Chromium ${engine.chromium}`, () => {
+    // one browser per engine; its tests run in order in one worker
+    test.describe.configure({ mode: 'default', timeout: 240_000 })
+    let browser: OldBrowser
+    test.beforeAll(async () => { browser = await launchOldEngine(engine, { args: [HOST_RULES] }) })
+    test.afterAll(async () => { await browser?.close() })
+
+    test('every route of the route table renders without a script error', async ({ station }) => {
+      expect(browser.product).toContain(`HeadlessChrome/${engine.chromium}.`)
+      const seeded = seedDetection(station, { name: '李四' })
+      for (const visit of VISITS) {
+        await test.step(visit.route, async () => {
+          const page = await browser.newPage()
+          try {
+            await visitRoute(page, station, visit, seeded)
+            expect.soft(errorsOf(page), `${visit.route}: errors`).toEqual([])
+            const text = await page.evaluate<string>(`document.getElementById('app').innerText`)
+            expect.soft(text.trim().length, `${visit.route}: an empty screen`).toBeGreaterThan(0)
+            await oldShot(page, `old${engine.chromium}${visit.route.replace(/\//g, '_')}.png`)
+          } catch (e) {
+            expect.soft(String(e), `${visit.route}: ${errorsOf(page).join('; ')}`).toBe('')
+          } finally {
+            await page.close()
+          }
+        })
+      }
+    })
+
+    test('on a plain http:// address: login by password, a member chosen, a meridian detection, and the login kept sealed across a reload', async ({ station }) => {
+      const chosen = addMember(station, { name: '李小红', sex: 2 })
+      const page = await browser.newPage()
+      const tokens = sentTokens(page)
+      try {
+        await page.addInitScript(PAGE_CLOCK_SCRIPT)
+        await presetKeys(page, { privacy: 'confirm' })
+        await hostOptions(page, { deviceId: 5001, meterAuto: true, meterRejects: [], meterPanel: false })
+        const base = insecureUrl(station)
+        await page.goto(`${base}#/loginPage`)
+        expect(await page.evaluate('[window.isSecureContext, typeof crypto.subtle]')).toEqual([false, 'undefined'])
+        await page.waitFor(`document.querySelector('input[placeholder="请输入手机号码"]')`)
+
+        // login by password
+        await page.click('input[placeholder="请输入手机号码"]')
+        await page.type(DEMO_MOBILE)
+        await page.click('input[placeholder="请输入密码"]')
+        await page.type(DEMO_PASSWORD)
+        await page.clickText('登录')
+        await page.waitFor(`location.hash.indexOf('#/index/homePage') === 0 && document.querySelector('[data-testid="member-name"]')`, { message: 'no home page after the login' })
+
+        // member choice in the home page's panel
+        await page.clickText('添加/更换成员')
+        await page.waitFor(`[].some.call(document.querySelectorAll('.member-panel__item'), function (li) { return li.textContent.trim() === '李小红' })`)
+        await page.clickText('李小红')
+        await page.waitFor(`localStorage.getItem('currentMID') === '${chosen}'`, { message: 'the chosen member was not kept' })
+
+        // a reload (and so a restart) keeps the login, sealed
+        await page.reload()
+        await page.waitFor(SCREEN_SHOWN)
+        await page.waitFor(`document.querySelector('[data-testid="member-name"]') && document.querySelector('[data-testid="member-name"]').textContent.indexOf('李小红') >= 0`, { message: 'the reload lost the login or the member' })
+        expect(await hashOf(page)).toMatch(/^#\/index\/homePage/)
+        const stored = await page.evaluate<Record<string, string>>('JSON.parse(JSON.stringify(localStorage))')
+        expect(stored.Authorization).toMatch(/^v1\./)
+        expect(tokens.size).toBeGreaterThan(0)
+        for (const secret of [...tokens, DEMO_PASSWORD]) {
+          expect(Object.values(stored).filter((v) => v.includes(secret)), 'a secret in local storage in the clear').toEqual([])
+          expect(page.consoleLines.filter((l) => l.includes(secret)), 'a secret logged').toEqual([])
+        }
+
+        // a meridian detection through the host simulator, on the page's clock
+        await page.goto(`${base}#/meridianDetection?userId=${chosen}&sex=2&deviceId=5001`)
+        await page.waitFor(`(document.querySelector('[data-testid="counter"]') || {}).textContent === '1 / 24'`, { message: 'the detection did not start' })
+        await page.waitFor(`(window.__hostSim && window.__hostSim.sent || []).some(function (m) { return m.action === 'volt_back' })`)
+        const isSubmitShown = `!!document.querySelector('[data-testid="submit"]')`
+        for (let i = 0; i < 80 && !(await page.evaluate<boolean>(isSubmitShown)); i++) await page.evaluate(runClockExpression(1500))
+        await oldShot(page, `old${engine.chromium}-detection.png`)
+        expect(await page.evaluate<boolean>(isSubmitShown), 'all 24 points measured').toBe(true)
+        await page.click('[data-testid="submit"]')
+        await page.waitFor(`document.body.innerText.indexOf('查看报告') >= 0`, { message: 'no finish popup after the upload' })
+        const uploaded = station.db.prepare('SELECT COUNT(*) AS n FROM channel_data c JOIN diagnostic_records r ON r.id = c.record_id WHERE r.member_id = ?').get(chosen) as { n: number }
+        expect(uploaded.n).toBe(1)
+        expect(errorsOf(page)).toEqual([])
+      } finally {
+        await page.close()
+      }
+    })
+  })
+}
