@@ -5,17 +5,19 @@
  *   node --import tsx scripts/oldEngines/layoutCheck.ts [--engine 64|72|80] [--portrait] [--shots folder] [route prefix …]
  *
  * Needs the built page (npm run build). Prints one line per route and the texts out of place on the
- * routes that fail; ends with code 1 when any does. With --shots, writes both engines' shots side by side.
+ * routes that fail; ends with code 1 when any does. With --shots, writes the old engine's shots. The
+ * old-engine browser test holds every route to the same rule at 1280×800; this also runs it upright.
  */
-import { chromium, type Page } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { startBackend } from '../../standin/backend/server'
-import { presetStorage, stationOf } from '../../tests/e2e/fixtures'
-import { VISITS, seedCheckup, visitKeys } from '../../tests/e2e/routeVisits'
-import { launchOldEngine, type CdpPage } from './cdp'
+import { stationOf } from '../../tests/e2e/fixtures'
+import { VISITS, seedCheckup } from '../../tests/e2e/routeVisits'
+import { currentTextBoxes, textBoxes, visitRoute } from '../../tests/e2e/oldEngines'
+import { launchOldEngine } from './cdp'
 import { engineOf } from './engines'
-import { compareLayouts, readTextBoxes, type TextBox } from './layoutMatch'
+import { compareLayouts, LAYOUT_RULE } from './layoutMatch'
 
 const args = process.argv.slice(2)
 const take = (flag: string): string | undefined => {
@@ -35,32 +37,6 @@ if (!existsSync(resolve('dist/index.html'))) {
 if (shots) mkdirSync(shots, { recursive: true })
 const shotName = (route: string, who: string) => join(shots!, `${route.replace(/^\//, '').replace(/\//g, '_')}-${who}.png`)
 
-/**
- * The current engine's own typography, which the old engines lack, is switched off for the comparison:
- * it closes up adjacent CJK punctuation (《》，“), so a line of the same words breaks elsewhere.
- */
-function setEngineTextMetricsAside(): void {
-  document.addEventListener('DOMContentLoaded', () => {
-    const style = document.createElement('style')
-    style.textContent = '* { text-spacing-trim: space-all !important; }'
-    document.head.appendChild(style)
-  })
-}
-
-/** Reads the texts until two reads a moment apart agree (the screen has loaded and stopped moving). */
-async function settledBoxes(read: () => Promise<TextBox[]>): Promise<TextBox[]> {
-  let last = ''
-  let boxes: TextBox[] = []
-  for (let i = 0; i < 30; i++) {
-    await new Promise((r) => setTimeout(r, 400))
-    boxes = await read()
-    const now = JSON.stringify(boxes)
-    if (now === last && boxes.length) return boxes
-    last = now
-  }
-  return boxes
-}
-
 const backend = await startBackend({ dbFile: ':memory:', quiet: true, hostSimulator: true })
 const station = stationOf(backend)
 const seeded = seedCheckup(station)
@@ -70,28 +46,20 @@ const old = await launchOldEngine(engine, { args: ['--hide-scrollbars'] })
 let failures = 0
 try {
   for (const visit of visits) {
-    const keys = visitKeys(visit, station, seeded)
-    const url = `${station.url}#${visit.url(station, seeded)}`
-    const context = await current.newContext({ viewport: size, locale: 'zh-CN' })
-    const page: Page = await context.newPage()
-    await presetStorage(page, keys)
-    await page.addInitScript(setEngineTextMetricsAside)
-    await page.goto(url)
-    const now = await settledBoxes(() => page.evaluate(readTextBoxes))
-    if (shots) await page.screenshot({ path: shotName(visit.route, 'current') })
-    await context.close()
-
-    const oldPage: CdpPage = await old.newPage(size)
-    // Chromium 64's browser contexts share the origin's storage: an earlier screen's login would stay
-    await oldPage.send('Storage.clearDataForOrigin', { origin: new URL(station.url).origin, storageTypes: 'all' })
-    await oldPage.addInitScript(`if (!sessionStorage.getItem('__preset')) { sessionStorage.setItem('__preset', '1'); var v = ${JSON.stringify(keys)}; for (var k in v) localStorage.setItem(k, v[k]); }`)
-    await oldPage.goto(url)
-    const then = await settledBoxes(() => oldPage.call(readTextBoxes))
+    const now = await currentTextBoxes(current, station, visit, seeded, size)
+    const oldPage = await old.newPage(size)
+    let then: Awaited<ReturnType<typeof textBoxes>> = []
+    try {
+      await visitRoute(oldPage, station, visit, seeded)
+      then = await textBoxes(oldPage)
+    } catch (e) {
+      oldPage.errors.push({ kind: 'exception', text: String(e) })
+    }
     if (shots) await oldPage.screenshot(shotName(visit.route, `chromium${engine.chromium}`))
     const errors = oldPage.errors.map((e) => e.text.split('\n')[0])
     await oldPage.close()
 
-    const v = compareLayouts(now, then)
+    const v = compareLayouts(now, then, { ...LAYOUT_RULE, isLive: visit.isLive })
     if (!v.isMatch || errors.length) failures++
     console.log(`${v.isMatch ? 'ok  ' : 'FAIL'} ${visit.route.padEnd(40)} ${v.off.length}/${v.total} off (${Math.round(v.share * 100)} %)${errors.length ? `, errors: ${errors.join(' | ')}` : ''}`)
     if (!v.isMatch || process.env.VERBOSE) {

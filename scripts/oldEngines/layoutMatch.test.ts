@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareLayouts, type TextBox } from './layoutMatch'
+import { compareLayouts, LAYOUT_RULE, type TextBox } from './layoutMatch'
 
 const box = (text: string, left: number, top: number, width = 40, height = 20): TextBox => ({ text, left, top, width, height })
 
@@ -27,6 +27,12 @@ describe('the layout rule', () => {
   it('counts a text the old engine does not show as off', () => {
     const v = compareLayouts([box('血压', 0, 0), box('血压', 0, 50)], [box('血压', 0, 0)])
     expect(v.off).toEqual([{ text: '血压', isMissing: true }])
+  })
+
+  it('leaves out a text only one visit shows on a live screen, and still counts a moved one', () => {
+    const current = [box('1 / 24', 0, 0), box('检测值：639.51', 0, 30), box('提交', 0, 60)]
+    const old = [box('2 / 24', 0, 0), box('检测值：640.02', 0, 30), box('提交', 0, 80)]
+    expect(compareLayouts(current, old, { ...LAYOUT_RULE, isLive: true })).toEqual({ total: 1, off: [{ text: '提交', dx: 0, dy: 20 }], share: 1, isMatch: false })
   })
 
   it.each([

@@ -39,6 +39,11 @@ export interface LayoutRule {
   tolerancePx: number
   /** Largest share of texts out of place on a screen that matches. */
   maxOffShare: number
+  /**
+   * A screen whose texts change while it stands (a detection's live readings, its counter, a tip on a
+   * timer): a text only one of the two visits shows is left out instead of counting as missing.
+   */
+  isLive?: boolean
 }
 
 export const LAYOUT_RULE: LayoutRule = { tolerancePx: 8, maxOffShare: 0.1 }
@@ -71,7 +76,8 @@ export function compareLayouts(current: readonly TextBox[], old: readonly TextBo
     seen.set(key, n + 1)
     const partner = oldByText.get(key)?.[n]
     if (!partner) {
-      off.push({ text: key, isMissing: true })
+      if (rule.isLive) total--
+      else off.push({ text: key, isMissing: true })
       continue
     }
     const dx = axisDistance(b.left, b.width, partner.left, partner.width)

@@ -1,5 +1,6 @@
 // The station in the old web views it must still run in (Chromium 64, 72 and 80), driven over the
-// DevTools protocol: every route renders without a script error, and a password login, the choice of a
+// DevTools protocol: every route renders without a script error with its texts where the current engine
+// puts them (the layout rule of scripts/oldEngines/layoutMatch.ts), and a password login, the choice of a
 // member and a meridian detection work, on a plain http:// address where the login is kept sealed by
 // the pure-JS cipher across a reload.
 import { expect } from '@playwright/test'
@@ -10,7 +11,8 @@ import { DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
 import { VISITS } from './routeVisits'
 import { seedDetection } from './reportSeed'
 import { addMember } from './meridianSteps'
-import { test, HOST_RULES, SCREEN_SHOWN, hostOptions, insecureUrl, oldShot, presetKeys, visitRoute } from './oldEngines'
+import { compareLayouts, LAYOUT_RULE, type LayoutVerdict } from '../../scripts/oldEngines/layoutMatch'
+import { test, HOST_RULES, SCREEN_SHOWN, currentTextBoxes, hostOptions, insecureUrl, oldShot, presetKeys, textBoxes, visitRoute } from './oldEngines'
 
 /** Tokens the page sent in its request headers. */
 function sentTokens(page: CdpPage): Set<string> {
@@ -18,6 +20,10 @@ function sentTokens(page: CdpPage): Set<string> {
   page.on('Network.requestWillBeSent', (p) => { const t = p.request?.headers?.token; if (typeof t === 'string' && t.length > 8) tokens.add(t) })
   return tokens
 }
+
+/** The texts out of place on a screen, for the failure message. */
+const describeVerdict = (v: LayoutVerdict) => `${v.off.length} of ${v.total} texts out of place: ${v.off.slice(0, 12)
+  .map((o) => (o.isMissing ? `${o.text} (missing)` : `${o.text} (${o.dx}, ${o.dy} px)`)).join('; ')}`
 
 const errorsOf = (page: CdpPage) => page.errors.map((e) => `${e.kind}: ${e.text.split('\n')[0]}`)
 const hashOf = (page: CdpPage) => page.evaluate<string>('location.hash')
@@ -27,10 +33,11 @@ for (const engine of OLD_ENGINES) {
     // one browser per engine; its tests run in order in one worker
     test.describe.configure({ mode: 'default', timeout: 240_000 })
     let browser: OldBrowser
-    test.beforeAll(async () => { browser = await launchOldEngine(engine, { args: [HOST_RULES] }) })
+    // scrollbars take no room, as in the host apps' web views and in the current engine under Playwright
+    test.beforeAll(async () => { browser = await launchOldEngine(engine, { args: [HOST_RULES, '--hide-scrollbars'] }) })
     test.afterAll(async () => { await browser?.close() })
 
-    test('every route of the route table renders without a script error', async ({ station }) => {
+    test('every route of the route table renders without a script error, laid out as in the current engine', async ({ station, browser: current }) => {
       expect(browser.product).toContain(`HeadlessChrome/${engine.chromium}.`)
       const seeded = seedDetection(station, { name: '李四' })
       for (const visit of VISITS) {
@@ -41,6 +48,8 @@ for (const engine of OLD_ENGINES) {
             expect.soft(errorsOf(page), `${visit.route}: errors`).toEqual([])
             const text = await page.evaluate<string>(`document.getElementById('app').innerText`)
             expect.soft(text.trim().length, `${visit.route}: an empty screen`).toBeGreaterThan(0)
+            const verdict = compareLayouts(await currentTextBoxes(current, station, visit, seeded), await textBoxes(page), { ...LAYOUT_RULE, isLive: visit.isLive })
+            expect.soft(verdict.isMatch, `${visit.route}: ${describeVerdict(verdict)}`).toBe(true)
             await oldShot(page, `old${engine.chromium}${visit.route.replace(/\//g, '_')}.png`)
           } catch (e) {
             expect.soft(String(e), `${visit.route}: ${errorsOf(page).join('; ')}`).toBe('')

@@ -1,9 +1,10 @@
 // Old web views (Chromium 64, 72, 80) driven over the DevTools protocol: opening a route of the route
 // table as the browser tests do, the page's text boxes for layout comparisons, and the stand-in station.
-import { test as base } from '@playwright/test'
+import { test as base, type Browser } from '@playwright/test'
 import { startBackend } from '../../standin/backend/server'
-import { stationOf, type Station } from './fixtures'
+import { presetStorage, stationOf, type Station } from './fixtures'
 import type { CdpPage } from '../../scripts/oldEngines/cdp'
+import { readTextBoxes, type TextBox } from '../../scripts/oldEngines/layoutMatch'
 import { visitKeys, type Visit } from './routeVisits'
 import type { Seeded } from './reportSeed'
 
@@ -50,6 +51,8 @@ export const SCREEN_SHOWN = `(function () {
  * resolves once the screen has drawn and its loads are over.
  */
 export async function visitRoute(page: CdpPage, station: Station, visit: Visit, seeded: Seeded, base = station.url): Promise<void> {
+  // Chromium 64's browser contexts share an origin's storage: an earlier page's login would stay
+  await page.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: 'all' })
   await presetKeys(page, visitKeys(visit, station, seeded))
   await page.goto(`${base}#${visit.url(station, seeded)}`)
   await page.waitFor(SCREEN_SHOWN, { timeoutMs: 15_000, message: `${visit.route} drew nothing` })
@@ -57,39 +60,53 @@ export async function visitRoute(page: CdpPage, station: Station, visit: Visit, 
   await page.waitFor(SCREEN_SHOWN, { timeoutMs: 15_000, message: `${visit.route} kept loading` })
 }
 
-/** A run of text on the screen and where it lies (CSS pixels of the viewport). */
-export interface TextBox {
-  text: string
-  x: number
-  y: number
-  width: number
-  height: number
+/**
+ * An expression true once the screen's visible texts stand still: two reads in a row (the poll's own
+ * pace) give the same boxes. The same source runs in the old engines and in the current one.
+ */
+export const TEXTS_SETTLED = `(function () {
+  var now = JSON.stringify((${readTextBoxes.toString()})());
+  var isSame = now !== '[]' && now === window.__settledTexts;
+  window.__settledTexts = now;
+  return isSame;
+})()`
+
+/** The route's visible texts in an old engine once they stand still (see `readTextBoxes`). */
+export async function textBoxes(page: CdpPage): Promise<TextBox[]> {
+  await page.waitFor(TEXTS_SETTLED, { message: 'the texts kept moving' })
+  return page.call(readTextBoxes)
 }
 
 /**
- * Every visible run of text on the screen with its box: for comparing a route's layout in an old engine
- * with the current one. Plain ES5, so the same source runs in both (`page.evaluate(TEXT_BOXES)`).
+ * The same route in the current engine (Debian's Chromium under Playwright), opened as `visitRoute` opens
+ * it, and its visible texts once they stand still: the layout the old engine's is held against.
  */
-export const TEXT_BOXES = `(function () {
-  var out = [];
-  var walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT, null, false);
-  var range = document.createRange();
-  for (var n = walker.nextNode(); n; n = walker.nextNode()) {
-    var text = n.textContent.replace(/\\s+/g, ' ').trim();
-    if (!text) continue;
-    var el = n.parentElement, style = el && getComputedStyle(el);
-    if (!style || style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) continue;
-    range.selectNodeContents(n);
-    var r = range.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) continue;
-    out.push({ text: text, x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) });
+export async function currentTextBoxes(browser: Browser, station: Station, visit: Visit, seeded: Seeded, size = { width: 1280, height: 800 }): Promise<TextBox[]> {
+  const context = await browser.newContext({ viewport: size, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    await presetStorage(page, visitKeys(visit, station, seeded))
+    await page.addInitScript(setEngineTypographyAside)
+    await page.goto(`${station.url}#${visit.url(station, seeded)}`)
+    await page.waitForLoadState('networkidle')
+    await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+    await page.waitForFunction(TEXTS_SETTLED, undefined, { polling: 50 })
+    return await page.evaluate(readTextBoxes)
+  } finally {
+    await context.close()
   }
-  return out;
-})()`
+}
 
-/** The route's text boxes in an old engine (see `TEXT_BOXES`). */
-export function textBoxes(page: CdpPage): Promise<TextBox[]> {
-  return page.evaluate<TextBox[]>(TEXT_BOXES)
+/**
+ * The current engine closes up adjacent CJK punctuation (《》，“), which no old engine does: a line of the
+ * same words then breaks elsewhere. Switched off for the comparison, as the engines' text metrics are.
+ */
+export function setEngineTypographyAside(): void {
+  document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style')
+    style.textContent = '* { text-spacing-trim: space-all !important; }'
+    document.head.appendChild(style)
+  })
 }
 
 /** Screenshots for a person to look at, written only when SCREENSHOTS=1 (as `shot` in fixtures.ts). */
