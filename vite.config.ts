@@ -7,7 +7,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { fileURLToPath, URL } from 'node:url'
-import { oldEngineFallbacks } from './src/assets/style/oldEngineFallbacks.ts'
+import { oldEngineFallbacks, splitFallbacks } from './src/assets/style/oldEngineFallbacks.ts'
+import { fallbackStylesheetLoader } from './src/shell/cssFeatures.ts'
 
 const VANT_ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
 const ICON_CSS = fileURLToPath(new URL('./src/assets/icons/vantIcons.css', import.meta.url))
@@ -74,6 +75,36 @@ function legacyPolyfills(): Plugin {
   }
 }
 
+/**
+ * The old web views' layout fallbacks (written into every stylesheet by `oldEngineFallbacks`) leave the
+ * built stylesheets for one sheet of their own, which the page's head loads only where the engine lacks
+ * the features: the current engine's first load carries none of them.
+ */
+function oldEngineStylesheet(): Plugin {
+  return {
+    name: 'old-engine-stylesheet',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const parts: string[] = []
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const { rest, fallbacks } = splitFallbacks(String(file.source))
+        if (!fallbacks) continue
+        file.source = rest
+        parts.push(fallbacks)
+      }
+      if (!parts.length) return
+      const source = parts.join('\n')
+      const fileName = `assets/old-engines-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.css`
+      this.emitFile({ type: 'asset', fileName, source })
+      const html = bundle['index.html']
+      if (html?.type !== 'asset') throw new Error('old-engine stylesheet: no index.html in the bundle')
+      html.source = String(html.source).replace('</head>', `<script>${fallbackStylesheetLoader(`./${fileName}`)}</script>\n</head>`)
+    },
+  }
+}
+
 // Screens are drawn for a 1280 px wide tablet; the root unit is a tenth of the width.
 export default defineConfig({
   base: './',
@@ -83,6 +114,7 @@ export default defineConfig({
     vue(),
     vantIconSubset(),
     legacyPolyfills(),
+    oldEngineStylesheet(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

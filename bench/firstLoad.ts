@@ -65,3 +65,7 @@ console.log(heavy.length ? `heavy parts in the first load: ${heavy.join(', ')}` 
 const polyfills = /<script src=\\?"\.\/(assets\/polyfills-[\w-]+\.js)\\?"/.exec(html)?.[1]
 if (polyfills) console.log(`old engines (Chromium 64) load in addition (gzip): ${(gzipSync(readFileSync(join(dist, polyfills))).length / 1024).toFixed(1)} KB  ${polyfills}`)
 else console.log('old engines load in addition: no polyfill file named in index.html')
+// and the layout fallbacks' stylesheet its head writes in where aspect-ratio is missing (Chromium 64 to 87)
+const fallbacks = /href=\\?"\.\/(assets\/old-engines-[\w-]+\.css)\\?"/.exec(html)?.[1]
+if (fallbacks) console.log(`old engines (Chromium 64 to 87) load in addition (gzip): ${(gzipSync(readFileSync(join(dist, fallbacks))).length / 1024).toFixed(1)} KB  ${fallbacks}`)
+else console.log('old engines load in addition: no fallback stylesheet named in index.html')

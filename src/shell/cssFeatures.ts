@@ -33,3 +33,12 @@ export function markMissingCssFeatures(doc: Document = document): string[] {
   for (const c of missing) doc.documentElement.classList.add(c)
   return missing
 }
+
+/**
+ * The inline loader of the fallbacks' stylesheet: written into the page's head only where `aspect-ratio` is
+ * missing, which is every engine that lacks flex gap too (Chromium before 88), so the current engine
+ * downloads none of it. Plain ES5.
+ */
+export function fallbackStylesheetLoader(href: string): string {
+  return `if(!(window.CSS&&CSS.supports&&CSS.supports('aspect-ratio','1')))document.write('<link rel="stylesheet" href="${href}">')`
+}

@@ -1,7 +1,7 @@
 import postcss from 'postcss'
 import { compileStyle } from '@vue/compiler-sfc'
 import { describe, expect, it } from 'vitest'
-import { earlierStyleBlocks, oldEngineFallbacks } from './oldEngineFallbacks'
+import { earlierStyleBlocks, oldEngineFallbacks, splitFallbacks } from './oldEngineFallbacks'
 
 /** Runs the plugin and returns only what it added, one rule per line, whitespace squeezed. */
 function added(css: string, from = 'a.css', unresolved: string[] = []): string[] {
@@ -269,5 +269,17 @@ describe('a component with a second style block', () => {
     expect(earlierStyleBlocks(`${file}?vue&type=style&index=0&scoped=x&lang.css`)).toBe('')
     expect(earlierStyleBlocks(`${file}?vue&type=style&index=2&lang.css`)).toBe(`${first}\n.a { gap: 2px }`)
     expect(earlierStyleBlocks('/nowhere/Y.vue?vue&type=style&index=1')).toBe('')
+  })
+})
+
+describe('the fallbacks\' own stylesheet', () => {
+  it.each([
+    ['a plain rule', '.a{gap:1px}.no-flexgap .a>*+*{margin-left:1px}', '.a{gap:1px}', '.no-flexgap .a>*+*{margin-left:1px}'],
+    ['rules in media queries, an emptied one gone', '@media (orientation:portrait){.no-flexgap .a{margin:0}}@media print{.b{color:red}.no-aspectratio .b{height:1rem}}',
+      '@media print{.b{color:red}}', '@media (orientation:portrait){.no-flexgap .a{margin:0}}@media print{.no-aspectratio .b{height:1rem}}'],
+    ['a rule the minifier merged', '.a,.no-flexgap .b>*{margin:0}', '.a{margin:0}', '.no-flexgap .b>*{margin:0}'],
+    ['on the root itself', 'html.no-flexgap .a{margin:0}.no-flexgapx .b{margin:0}', '.no-flexgapx .b{margin:0}', 'html.no-flexgap .a{margin:0}'],
+  ])('%s', (_, css, rest, fallbacks) => {
+    expect(splitFallbacks(css)).toEqual({ rest, fallbacks })
   })
 })

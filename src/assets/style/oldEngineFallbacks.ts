@@ -472,3 +472,41 @@ export function oldEngineFallbacks(options: FallbackOptions = {}): Plugin {
     },
   }
 }
+
+/** Whether a (built, scoped) selector is one of the fallbacks: it starts under one of the root classes. */
+function isFallbackSelector(selector: string, classes: readonly string[]): boolean {
+  return classes.some((c) => new RegExp(`^(?:html|:root)?\\.${c}(?![\\w-])`).test(selector.trim()))
+}
+
+/**
+ * Takes the fallback rules out of a built stylesheet: returns the stylesheet without them and the rules
+ * themselves (in their at-rules), both as CSS. A rule that the minifier merged with others keeps those.
+ */
+export function splitFallbacks(css: string, classes: readonly string[] = [FLEX_GAP_CLASS, ASPECT_RATIO_CLASS]): { rest: string; fallbacks: string } {
+  const root = postcss.parse(css)
+  const out = postcss.root()
+  root.walkRules((rule) => {
+    const mine = rule.selectors.filter((s) => isFallbackSelector(s, classes))
+    if (!mine.length) return
+    // the same at-rules around it in the fallbacks' sheet
+    let parent: Container = out
+    const chain: AtRule[] = []
+    for (let p = rule.parent as Container | undefined; p && p.type === 'atrule'; p = p.parent as Container | undefined) chain.unshift(p as AtRule)
+    for (const at of chain) {
+      const last = parent.last
+      if (last?.type === 'atrule' && last.name === at.name && last.params === at.params) parent = last
+      else {
+        const copy = postcss.atRule({ name: at.name, params: at.params })
+        parent.append(copy)
+        parent = copy
+      }
+    }
+    parent.append(rule.clone({ selectors: mine }))
+    if (mine.length === rule.selectors.length) rule.remove()
+    else rule.selectors = rule.selectors.filter((s) => !mine.includes(s))
+  })
+  // at-rules left empty
+  root.walkAtRules((at) => { if (at.nodes && at.nodes.length === 0) at.remove() })
+  const raw = (r: Root) => r.toString().replace(/\n+/g, '').trim()
+  return { rest: raw(root), fallbacks: raw(out) }
+}
