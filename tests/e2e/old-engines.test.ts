@@ -48,6 +48,8 @@ for (const engine of OLD_ENGINES) {
             expect.soft(errorsOf(page), `${visit.route}: errors`).toEqual([])
             const text = await page.evaluate<string>(`document.getElementById('app').innerText`)
             expect.soft(text.trim().length, `${visit.route}: an empty screen`).toBeGreaterThan(0)
+            // every one of these engines lacks both flex gap and aspect-ratio: the fallbacks apply
+            expect.soft(await page.evaluate<string>('document.documentElement.className'), `${visit.route}: the root's classes`).toBe('no-flexgap no-aspectratio')
             const verdict = compareLayouts(await currentTextBoxes(current, station, visit, seeded), await textBoxes(page), { ...LAYOUT_RULE, isLive: visit.isLive })
             expect.soft(verdict.isMatch, `${visit.route}: ${describeVerdict(verdict)}`).toBe(true)
             await oldShot(page, `old${engine.chromium}${visit.route.replace(/\//g, '_')}.png`)
