@@ -93,6 +93,20 @@ test.describe('health articles', () => {
     await expect(page.getByTestId('title')).toBeVisible()
   })
 
+  test('lists in a body keep their markers: discs for a bulleted list, numbers for a numbered one', async ({ page, station }) => {
+    const id = addArticle(station, { title: '列表', content_across: '<ul><li>早睡</li><li>早起</li></ul><ol><li>第一步</li></ol><p>结语</p>' })
+    await loginAs(page, station)
+    await open(page, station, `/healthKnowledgeDetail?artid=${id}`)
+    const body = page.getByTestId('article-body')
+    await expect(body.locator('ul > li').first()).toHaveCSS('list-style-type', 'disc')
+    await expect(body.locator('ol > li')).toHaveCSS('list-style-type', 'decimal')
+    // the marker stands in the list's own indent, inside the page
+    const [list, page_] = await Promise.all([body.locator('ul').boundingBox(), page.locator('.article-detail__page').boundingBox()])
+    const item = await body.locator('ul > li').first().boundingBox()
+    expect(item!.x - list!.x, 'indent for the marker').toBeGreaterThan(10)
+    expect(list!.x).toBeGreaterThan(page_!.x)
+  })
+
   test('content server down or answering garbage: the list shows its empty state, the detail stays empty', async ({ page, station }) => {
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
