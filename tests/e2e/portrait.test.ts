@@ -86,7 +86,7 @@ const ROWS: Row[] = [
   { route: '/addMember/memberInfo', content: '.member-form' },
   { route: '/selectMember', content: '[data-testid="member-grid"] > .cell' },
   { route: '/memberIndex/memberHealth', content: '[data-testid="member-panel"], .member-index__main > *' },
-  { route: '/memberIndex/memberRecord', content: '[data-testid="member-panel"], [data-testid="record-entry"]' },
+  { route: '/memberIndex/memberRecord', content: '[data-testid="member-panel"], .member-index__main > *' },
   { route: '/memberIndex/memberInfo', content: '[data-testid="member-panel"], .member-form' },
   { route: '/meridianSelection', content: '.selection-figure, .selection-side' },
   {
@@ -95,7 +95,7 @@ const ROWS: Row[] = [
     opening: {
       name: 'a symptom chosen',
       run: async (page) => {
-        await page.locator('.symptom-label').first().click()
+        await page.locator('.symptom-label__box').first().click()
         await page.getByTestId('symptom-item').first().click()
       },
     },
