@@ -19,10 +19,10 @@ export function withLoadRetry(table: RouteRecordRaw[], retry: LoadRetry): RouteR
   }
   return table.map((r) => {
     // The table names one component per route (no named views).
-    const copy = { ...r } as RouteRecordRaw & { component?: unknown }
+    const copy: Record<string, unknown> = { ...r }
     if (copy.component) copy.component = wrap(copy.component)
     if (r.children) copy.children = withLoadRetry(r.children, retry)
-    return copy as RouteRecordRaw
+    return copy as unknown as RouteRecordRaw
   })
 }
 
