@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, holdRequests, loginAs, open, type Station } from './fixtures'
+import { inspect, MIN_TARGET } from './touchChecks'
 
 const tiles = (page: Page) => page.getByTestId('article-tile')
 const pageBar = (page: Page) => page.getByTestId('page-bar')
@@ -106,6 +107,18 @@ test.describe('health articles', () => {
     expect(item!.x - list!.x, 'indent for the marker').toBeGreaterThan(10)
     expect(list!.x).toBeGreaterThan(page_!.x)
   })
+
+  for (const viewport of [{ width: 1280, height: 800 }, { width: 800, height: 1280 }]) {
+    test(`at ${viewport.width}×${viewport.height} a link in the running text is a finger-sized target`, async ({ page, station }) => {
+      const id = addArticle(station, { title: '链接', content_across: '<p>详见<a href="https://example.org/">说明</a>一文，以及后面的一段文字。</p>' })
+      await page.setViewportSize(viewport)
+      await loginAs(page, station)
+      await open(page, station, `/healthKnowledgeDetail?artid=${id}`)
+      await expect(page.getByTestId('article-body').getByText('说明')).toBeVisible()
+      const found = await inspect(page)
+      expect(found.small, `tappable elements under ${MIN_TARGET} px`).toEqual([])
+    })
+  }
 
   test('content server down or answering garbage: the list shows its empty state, the detail stays empty', async ({ page, station }) => {
     const lines: string[] = []
