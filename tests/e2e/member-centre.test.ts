@@ -132,6 +132,32 @@ test.describe('member centre', () => {
     await expect(page).toHaveURL(new RegExp(`#/reportIndex/meridianReportDetail\\?reportId=${ids[0]}&userId=${fam.ids[0]}&sex=1$`))
   })
 
+  test('two check-ups on one day are told apart on the trend by their time', async ({ page, station }) => {
+    const fam = family(station, [{ name: '申' }])
+    const insert = station.db.prepare(
+      'INSERT INTO diagnostic_records (account_id, member_id, channel_data_id, health_index, create_date) VALUES (?, ?, 1, ?, ?)',
+    )
+    for (const [index, date] of [[70, '2026-12-30 09:30:00'], [80, '2026-12-31 09:30:00'], [90, '2026-12-31 15:10:00']] as const) {
+      insert.run(fam.accountId, fam.ids[0], index, date)
+    }
+    await enterAs(page, fam)
+    await open(page, station, health(fam.ids[0]))
+    const chart = page.getByTestId('trend-index')
+    await expect(chart.locator('canvas')).toHaveCount(1)
+    const box = (await chart.boundingBox())!
+    // three categories across the plot (56 px from the left, 24 from the right); the tooltip names the one under the finger
+    const xOf = (i: number) => box.x + 56 + (i * (box.width - 56 - 24)) / 2
+    const named: string[] = []
+    for (const i of [0, 1, 2]) {
+      await page.mouse.move(xOf(i), box.y + 80)
+      const tip = chart.locator('.trend-chart > div').filter({ hasText: '健康指数' })
+      await expect(tip).toBeVisible()
+      named.push(((await tip.innerText()).split('\n')[0] ?? '').trim())
+    }
+    expect(named).toEqual(['12-30', '12-31 09:30', '12-31 15:10'])
+    if (process.env.SCREENSHOTS === '1') await page.screenshot({ path: '/tmp/shots/member-centre/trend-one-day.png' })
+  })
+
   test('deleting the current member asks first, removes it and the home page no longer shows it', async ({ page, station }) => {
     const fam = family(station, [{ name: '庚' }, { name: '辛' }])
     await enterAs(page, fam, { currentMID: String(fam.ids[1]) })
