@@ -46,7 +46,7 @@ test.describe('refined detection on the hand mould', () => {
     expect(row.health_index).toBeGreaterThan(0)
     expect(station.backend.device.received.map(([e]) => e)).toContain('stopCheck')
     await summaryShowsDetection(page, station, recordId)
-    await shot(page, 'refined-summary-1280x800.png')
+    await shot(page, 'refined-summary.png')
   })
 
   test('a link dropped mid-measurement comes back; "重新检测" of the no-response overlay runs the detection through', async ({ page, station }) => {
@@ -59,7 +59,7 @@ test.describe('refined detection on the hand mould', () => {
     await expect(page.getByText('系统长时间无响应？请重新插拔USB口。')).toBeVisible()
     // back on a new connection, the page said who it is before anything else
     await expect.poll(() => station.backend.device.received.slice(heardBefore).map(([e]) => e)).toEqual(['tests'])
-    await shot(page, 'refined-no-response-1280x800.png')
+    await shot(page, 'refined-no-response.png')
     await page.getByTestId('no-response').getByRole('button', { name: '重新检测' }).click()
     await expect(page.getByTestId('no-response')).toHaveCount(0)
     await expect(page.getByRole('dialog', { name: '经络检测报告已生成' })).toBeVisible({ timeout: 15_000 })
