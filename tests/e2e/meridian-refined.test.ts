@@ -47,6 +47,10 @@ test.describe('refined detection on the hand mould', () => {
     expect(station.backend.device.received.map(([e]) => e)).toContain('stopCheck')
     await summaryShowsDetection(page, station, recordId)
     await shot(page, 'refined-summary.png')
+    // the report centre's meridian report draws the same detection
+    await page.getByRole('button', { name: '经络报告' }).click()
+    await expect(page).toHaveURL(/#\/reportIndex\/meridianReportDetail\?/)
+    await expect(page.locator('[data-testid="chart-xushi"] canvas')).toBeVisible()
   })
 
   test('a link dropped mid-measurement comes back; "重新检测" of the no-response overlay runs the detection through', async ({ page, station }) => {
@@ -67,6 +71,25 @@ test.describe('refined detection on the hand mould', () => {
     await page.getByRole('button', { name: '查看报告' }).click()
     await expect(page).toHaveURL(/#\/reportIndex\/reportSummary\?/)
     await summaryShowsDetection(page, station, recordId)
+  })
+
+  test('a record that cannot be fetched after the upload keeps the popup; the next tap opens the summary without a second upload', async ({ page, station }) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    let creates = 0
+    page.on('request', (r) => { if (r.url().includes('/datasCreate1')) creates++ })
+    const { recordId } = await refined(page, station)
+    await page.route('**/diagnostic/record/1.0/getInfo**', (r) => r.abort())
+    await expect(page.getByRole('dialog', { name: '经络检测报告已生成' })).toBeVisible({ timeout: 10_000 })
+    await page.getByRole('button', { name: '查看报告' }).click()
+    await expect.poll(() => lines.some((l) => l.startsWith('获取诊断记录信息失败：'))).toBe(true)
+    await expect(page).toHaveURL(/#\/meridianDetection24\?/)
+    await expect(page.getByRole('dialog', { name: '经络检测报告已生成' })).toBeVisible()
+    await page.unroute('**/diagnostic/record/1.0/getInfo**')
+    await page.getByRole('button', { name: '查看报告' }).click()
+    await expect(page).toHaveURL(/#\/reportIndex\/reportSummary\?/)
+    await summaryShowsDetection(page, station, recordId)
+    expect(creates).toBe(1)
   })
 
   test('"继续检测" goes home with the member, the record and the sex', async ({ page, station }) => {
