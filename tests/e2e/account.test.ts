@@ -288,7 +288,6 @@ test.describe('password change and reset', () => {
     await codeButton(page).click()
     await field(page, '请输入验证码').fill(await codeFromPanel(page, acc.mobile))
     await field(page, '请输入验证码').press('Enter')
-    await clock.run(500)
     await expect(page).toHaveURL(/#\/loginPage$/)
     await expect(page.locator('.tips')).toHaveText('密码已修改，请使用新密码登录')
     await clock.run(2900)
