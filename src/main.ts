@@ -8,6 +8,7 @@ import { clearLogin, KEYS, local, loginState, restoreLocalState } from './shell/
 import { useBridge } from './shell/bridge'
 import { startConsoleBuffer } from './shell/consoleBuffer'
 import { markMissingCssFeatures } from './shell/cssFeatures'
+import { openDebugConsoleAfterReload } from './shell/debugConsole'
 import 'vant/es/toast/style'
 import './assets/style/global.css'
 
@@ -53,6 +54,7 @@ async function start(): Promise<void> {
   }
   app.use(router)
   app.mount('#app')
+  openDebugConsoleAfterReload()
 }
 
 void start()

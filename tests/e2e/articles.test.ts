@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, open, type Station } from './fixtures'
+import { test, expect, holdRequests, loginAs, open, type Station } from './fixtures'
+import { inspect, MIN_TARGET } from './touchChecks'
 
 const tiles = (page: Page) => page.getByTestId('article-tile')
 const pageBar = (page: Page) => page.getByTestId('page-bar')
@@ -93,6 +94,32 @@ test.describe('health articles', () => {
     await expect(page.getByTestId('title')).toBeVisible()
   })
 
+  test('lists in a body keep their markers: discs for a bulleted list, numbers for a numbered one', async ({ page, station }) => {
+    const id = addArticle(station, { title: '列表', content_across: '<ul><li>早睡</li><li>早起</li></ul><ol><li>第一步</li></ol><p>结语</p>' })
+    await loginAs(page, station)
+    await open(page, station, `/healthKnowledgeDetail?artid=${id}`)
+    const body = page.getByTestId('article-body')
+    await expect(body.locator('ul > li').first()).toHaveCSS('list-style-type', 'disc')
+    await expect(body.locator('ol > li')).toHaveCSS('list-style-type', 'decimal')
+    // the marker stands in the list's own indent, inside the page
+    const [list, page_] = await Promise.all([body.locator('ul').boundingBox(), page.locator('.article-detail__page').boundingBox()])
+    const item = await body.locator('ul > li').first().boundingBox()
+    expect(item!.x - list!.x, 'indent for the marker').toBeGreaterThan(10)
+    expect(list!.x).toBeGreaterThan(page_!.x)
+  })
+
+  for (const viewport of [{ width: 1280, height: 800 }, { width: 800, height: 1280 }]) {
+    test(`at ${viewport.width}×${viewport.height} a link in the running text is a finger-sized target`, async ({ page, station }) => {
+      const id = addArticle(station, { title: '链接', content_across: '<p>详见<a href="https://example.org/">说明</a>一文，以及后面的一段文字。</p>' })
+      await page.setViewportSize(viewport)
+      await loginAs(page, station)
+      await open(page, station, `/healthKnowledgeDetail?artid=${id}`)
+      await expect(page.getByTestId('article-body').getByText('说明')).toBeVisible()
+      const found = await inspect(page)
+      expect(found.small, `tappable elements under ${MIN_TARGET} px`).toEqual([])
+    })
+  }
+
   test('content server down or answering garbage: the list shows its empty state, the detail stays empty', async ({ page, station }) => {
     const lines: string[] = []
     page.on('console', (m) => lines.push(m.text()))
@@ -139,4 +166,18 @@ test('a page that cannot be had leaves the list and its bar on the page still sh
   await pageBar(page).getByText('2', { exact: true }).click()
   await expect(activePage(page)).toHaveText('1')
   await expect(tiles(page).first()).toHaveText(first)
+})
+
+test('while the next page is on its way the bar lights the page on view, whose tiles open and come back to it', async ({ page, station }) => {
+  await loginAs(page, station)
+  await open(page, station, '/index/healthKnowledge')
+  await expect(tiles(page)).toHaveCount(8)
+  const title = (await tiles(page).nth(2).getByTestId('article-title').innerText()).replace(/^(\[[^\]]*\])+/, '')
+  const held = await holdRequests(page, '**/pcs/newsList12')
+  await pageBar(page).getByText('2', { exact: true }).click()
+  await held.reached()
+  await expect(activePage(page)).toHaveText('1')
+  await tiles(page).nth(2).click()
+  await expect(page).toHaveURL(/#\/healthKnowledgeDetail\?artid=\d+&pageid=1$/)
+  await expect(page.getByTestId('title')).toHaveText(title)
 })
