@@ -1,15 +1,17 @@
 // The station in the old web views it must still run in (Chromium 64, 72 and 80), driven over the
 // DevTools protocol: every route renders without a script error with its texts where the current engine
-// puts them (the layout rule of scripts/oldEngines/layoutMatch.ts), and a password login, the choice of a
+// puts them (the layout rule of scripts/oldEngines/layoutMatch.ts); the consent, a password login, the choice of a
 // member and a meridian detection work, on a plain http:// address where the login is kept sealed by
-// the pure-JS cipher across a reload.
+// the pure-JS cipher across a reload; and the composite report saves as a PDF.
 import { expect } from '@playwright/test'
 import { OLD_ENGINES } from '../../scripts/oldEngines/engines'
 import { launchOldEngine, type CdpPage, type OldBrowser } from '../../scripts/oldEngines/cdp'
 import { PAGE_CLOCK_SCRIPT, runClockExpression } from '../../scripts/oldEngines/pageClock'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
-import { VISITS } from './routeVisits'
-import { seedDetection } from './reportSeed'
+import { VISITS, seedCheckup } from './routeVisits'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { addMember } from './meridianSteps'
 import { compareLayouts, LAYOUT_RULE, type LayoutVerdict } from '../../scripts/oldEngines/layoutMatch'
 import { test, HOST_RULES, SCREEN_SHOWN, currentTextBoxes, hostOptions, insecureUrl, oldShot, presetKeys, textBoxes, visitRoute } from './oldEngines'
@@ -39,7 +41,8 @@ for (const engine of OLD_ENGINES) {
 
     test('every route of the route table renders without a script error, laid out as in the current engine', async ({ station, browser: current }) => {
       expect(browser.product).toContain(`HeadlessChrome/${engine.chromium}.`)
-      const seeded = seedDetection(station, { name: '李四' })
+      // a whole check-up, so that every report draws its charts
+      const seeded = seedCheckup(station)
       for (const visit of VISITS) {
         await test.step(visit.route, async () => {
           const page = await browser.newPage()
@@ -62,18 +65,24 @@ for (const engine of OLD_ENGINES) {
       }
     })
 
-    test('on a plain http:// address: login by password, a member chosen, a meridian detection, and the login kept sealed across a reload', async ({ station }) => {
+    test('on a plain http:// address: consent, login by password, a member chosen, a meridian detection, and the login kept sealed across a reload', async ({ station }) => {
       const chosen = addMember(station, { name: '李小红', sex: 2 })
       const page = await browser.newPage()
       const tokens = sentTokens(page)
       try {
         await page.addInitScript(PAGE_CLOCK_SCRIPT)
-        await presetKeys(page, { privacy: 'confirm' })
+        // a station seen for the first time: no consent, no login
+        await presetKeys(page, {})
         await hostOptions(page, { deviceId: 5001, meterAuto: true, meterRejects: [], meterPanel: false })
         const base = insecureUrl(station)
-        await page.goto(`${base}#/loginPage`)
+        await page.goto(base)
         expect(await page.evaluate('[window.isSecureContext, typeof crypto.subtle]')).toEqual([false, 'undefined'])
-        await page.waitFor(`document.querySelector('input[placeholder="请输入手机号码"]')`)
+
+        // consent, then the login screen
+        await page.waitFor(`location.hash.indexOf('#/privacyPolicy') === 0 && document.body.innerText.indexOf('同意') >= 0`, { message: 'no consent screen' })
+        await page.clickText('同意')
+        await page.waitFor(`location.hash.indexOf('#/loginPage') === 0 && document.querySelector('input[placeholder="请输入手机号码"]')`, { message: 'no login screen after the consent' })
+        expect(await page.evaluate('localStorage.getItem("privacy")')).toBe('confirm')
 
         // login by password
         await page.click('input[placeholder="请输入手机号码"]')
@@ -117,6 +126,30 @@ for (const engine of OLD_ENGINES) {
         expect(errorsOf(page)).toEqual([])
       } finally {
         await page.close()
+      }
+    })
+
+    test('the composite report is saved as a PDF', async ({ station }) => {
+      const seeded = seedCheckup(station, '赵六')
+      const page = await browser.newPage()
+      const folder = mkdtempSync(join(tmpdir(), 'velora-old-pdf-'))
+      try {
+        // outside the host app (no version), where the print screen offers "保 存"
+        await page.addInitScript('window.__VELORA_OVERRIDES__ = { hostSimulator: false }')
+        await presetKeys(page, { privacy: 'confirm', Authorization: station.token(), currentRID: JSON.stringify(seeded.record) })
+        await page.send('Page.setDownloadBehavior', { behavior: 'allow', downloadPath: folder })
+        await page.goto(`${station.url}#/reportPrint?userId=${seeded.memberId}`)
+        await page.waitFor(`document.querySelectorAll('.print-action').length === 2`, { message: 'no save button' })
+        await page.networkIdle()
+        await page.clickText('保 存')
+        // the download lands in real time; the page's own clock is not faked here
+        const pdf = () => readdirSync(folder).find((f) => f.endsWith('.pdf'))
+        await expect.poll(pdf, { timeout: 60_000, message: 'no PDF saved' }).toMatch(/^综合报告_.*\.pdf$/)
+        await expect.poll(() => readFileSync(join(folder, pdf()!)).subarray(0, 5).toString()).toBe('%PDF-')
+        expect(errorsOf(page)).toEqual([])
+      } finally {
+        await page.close()
+        rmSync(folder, { recursive: true, force: true })
       }
     })
   })

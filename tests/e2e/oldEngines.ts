@@ -26,11 +26,15 @@ export const test = base.extend<object, { station: Station }>({
   }, { scope: 'worker' }],
 })
 
-/** Keys stored before the page's own scripts run, on the first load of the page only. */
+/**
+ * Keys stored before the page's own scripts run, on the first load of the page only. The storage is
+ * emptied first: Chromium 64 hands a fresh browser context the local storage a closed one left behind.
+ */
 export async function presetKeys(page: CdpPage, values: Record<string, string>): Promise<void> {
   await page.addInitScript(`(function (v) {
     if (sessionStorage.getItem('__preset')) return;
     sessionStorage.setItem('__preset', '1');
+    localStorage.clear();
     for (var k in v) localStorage.setItem(k, v[k]);
   })(${JSON.stringify(values)})`)
 }
