@@ -118,3 +118,27 @@ export async function oldShot(page: CdpPage, name: string): Promise<void> {
   if (process.env.SCREENSHOTS !== '1') return
   await page.screenshot(`${process.env.SCREENSHOTS_DIR ?? '/tmp/shots/e2e'}/${name}`)
 }
+
+/**
+ * Flex boxes with a gap that hold a bare text beside an element, by their classes: the old web views'
+ * fallback spaces elements by their margins, and a bare text has none, so such a text stands glued to its
+ * icon there. Runs in the current engine; every such text belongs in an element of its own.
+ */
+export function bareTextsInGappedFlex(): string[] {
+  const found = new Set<string>()
+  for (const el of Array.from(document.querySelectorAll('body *'))) {
+    const style = getComputedStyle(el)
+    if (!/flex/.test(style.display) || !((parseFloat(style.columnGap) || 0) + (parseFloat(style.rowGap) || 0))) continue
+    let hasText = false
+    let hasElement = false
+    for (const n of Array.from(el.childNodes)) {
+      if (n.nodeType === Node.TEXT_NODE && (n.nodeValue || '').trim()) hasText = true
+      if (n.nodeType === Node.ELEMENT_NODE) {
+        const s = getComputedStyle(n as Element)
+        if (s.display !== 'none' && s.position !== 'absolute' && s.position !== 'fixed') hasElement = true
+      }
+    }
+    if (hasText && hasElement) found.add(`${el.tagName.toLowerCase()}.${(el.getAttribute('class') || '').trim().split(/\s+/).join('.')}`)
+  }
+  return Array.from(found)
+}

@@ -1,5 +1,5 @@
 /**
- * Fallbacks for the host apps' old web views (Chromium 64 to 83), written once at build time.
+ * Fallbacks for the host apps' old web views (Chromium 64 to 87), written once at build time.
  *
  * Those engines ignore `gap` on a flex box (until 84), know only `grid-gap` on a grid (until 66) and ignore
  * `aspect-ratio` (until 88). For every rule that lays out a flex box with a gap, this plugin adds rules behind
@@ -12,7 +12,13 @@
  * (a media query turns a row into a column): the plugin joins the declarations of every selector per
  * at-rule and writes, for each at-rule, what it changes against the top level, resets included.
  * Selectors are matched by their text within one stylesheet: a box laid out by another file's rule is
- * reported through `onUnresolved` and falls back by hand where it is drawn.
+ * reported through `onUnresolved` and falls back by hand where it is drawn. A child's own margin on the
+ * gap's side is added to the gap (for the box's own family of class names, and any auto margin), and a
+ * ::before or ::after of the box takes its share, since both are flex items too. A bare text beside an
+ * element in such a box takes no margin: the templates give such texts an element of their own.
+ *
+ * The build then moves every fallback rule out of the page's stylesheets into one sheet of its own
+ * (`splitFallbacks`), which only the old engines load.
  */
 import { readFileSync } from 'node:fs'
 import { ASPECT_RATIO_CLASS, FLEX_GAP_CLASS } from '../../shell/cssFeatures.ts'
@@ -71,7 +77,7 @@ interface Layout {
 
 type Props = Map<string, string>
 /** The fallback of one selector in one context: declarations on the box, on its children, on the later children. */
-interface Fallback { box: Props; children: Props; later: Props; ratio: Props }
+interface Fallback { box: Props; children: Props; later: Props }
 
 const emptyLayout = (): Layout => ({ margin: {}, touchesGap: false, touchesRatio: false, touchesMargin: false })
 
@@ -169,7 +175,7 @@ function shifted(own: string | undefined, half: string): string {
 
 /** The fallback rules one selector needs in a context, from its joined layout there. */
 function fallbackFor(l: Layout): Fallback {
-  const fb: Fallback = { box: new Map(), children: new Map(), later: new Map(), ratio: new Map() }
+  const fb: Fallback = { box: new Map(), children: new Map(), later: new Map() }
   const display = l.display ?? ''
   const row = l.rowGap
   const col = l.columnGap
