@@ -9,6 +9,7 @@ import { useBridge } from './shell/bridge'
 import { startConsoleBuffer } from './shell/consoleBuffer'
 import 'vant/es/toast/style'
 import './assets/style/global.css'
+import './assets/style/colours.css'
 
 /** Root unit: a tenth of the visible width, followed on every resize. */
 export function setRootUnit(doc: Document = document): void {

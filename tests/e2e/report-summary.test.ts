@@ -74,7 +74,9 @@ test.describe('report summary', () => {
     await page.route('**/channel/data/1.0/getReport?*', (r) => r.abort())
     await open(page, station, `/reportIndex/reportSummary?${reportQuery(seeded, 2)}`)
     await expect(page.getByTestId('bp-result')).toHaveText('偏高')
-    await expect(page.getByTestId('bp-result')).toHaveCSS('color', 'rgb(255, 51, 51)')
+    // the verdict's colour on its dot, the word in a darker red that reads on white
+    await expect(page.getByTestId('bp-result').getByTestId('state-mark')).toHaveCSS('background-color', 'rgb(255, 51, 51)')
+    await expect(page.getByTestId('bp-result').locator('.state-word')).toHaveCSS('color', 'rgb(224, 45, 45)')
     await expect(page.getByTestId('heart-rate-result')).toHaveText('偏低')
     await expect(page.getByTestId('pressure')).toContainText('高压 140 低压 80')
     await expect(page.getByTestId('hint-group-2')).toHaveText('血压偏高，注意低盐饮食。')
