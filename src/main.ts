@@ -7,6 +7,7 @@ import { settings } from './shell/settings'
 import { clearLogin, KEYS, local, loginState, restoreLocalState } from './shell/storage'
 import { useBridge } from './shell/bridge'
 import { startConsoleBuffer } from './shell/consoleBuffer'
+import { openDebugConsoleAfterReload } from './shell/debugConsole'
 import 'vant/es/toast/style'
 import './assets/style/global.css'
 import './assets/style/colours.css'
@@ -51,6 +52,7 @@ async function start(): Promise<void> {
   }
   app.use(router)
   app.mount('#app')
+  openDebugConsoleAfterReload()
 }
 
 void start()
