@@ -13,7 +13,7 @@ describe('StateWord', () => {
   ])('%s: the colour on the dot, the word in a shade that reads on white', (colour, ratio, needed) => {
     const wrapper = mount(StateWord, { props: { colour, ratio }, slots: { default: '正常' } })
     expect(wrapper.text()).toBe('正常')
-    expect(hexOf(wrapper.find('[data-testid="state-mark"]').element.style.background)).toBe(colour.toLowerCase())
+    expect(hexOf((wrapper.find('[data-testid="state-mark"]').element as HTMLElement).style.background)).toBe(colour.toLowerCase())
     expect(wrapper.find('[data-testid="state-mark"]').attributes('aria-hidden')).toBe('true')
     expect(contrastRatio(hexOf((wrapper.element as HTMLElement).style.color), '#ffffff')).toBeGreaterThanOrEqual(needed)
   })
