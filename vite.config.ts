@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type Plugin, type Rollup } from 'vite'
+import { createHash } from 'node:crypto'
+import { polyfillLoader } from './src/shell/legacy/featureTest.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -35,6 +37,42 @@ function vantIconSubset(): Plugin {
   }
 }
 
+const POLYFILLS = fileURLToPath(new URL('./src/shell/legacy/polyfills.ts', import.meta.url))
+
+/**
+ * Old web views (down to Chromium 64) get what they lack from a classic script built apart and written
+ * into the page by a feature test, so a current engine downloads none of it.
+ */
+function legacyPolyfills(): Plugin {
+  let fileName = ''
+  return {
+    name: 'legacy-polyfills',
+    apply: 'build',
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          // the oldest web view still in use: syntax is lowered for it (about 0.5 KB gzip on the first load)
+    target: 'chrome64',
+          minify: true,
+          lib: { entry: POLYFILLS, formats: ['iife'], name: 'veloraPolyfills', fileName: () => 'polyfills.js' },
+        },
+      })
+      const outputs = (Array.isArray(out) ? out : [out]) as Rollup.RollupOutput[]
+      const chunk = outputs.flatMap((o) => o.output).find((f): f is Rollup.OutputChunk => f.type === 'chunk')
+      if (!chunk) throw new Error('the polyfill build gave no script')
+      fileName = `assets/polyfills-${createHash('sha256').update(chunk.code).digest('hex').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName, source: chunk.code })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', children: polyfillLoader(`./${fileName}`), injectTo: 'head' }],
+    },
+  }
+}
+
 // Screens are drawn for a 1280 px wide tablet; the root unit is a tenth of the width.
 export default defineConfig({
   base: './',
@@ -43,6 +81,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconSubset(),
+    legacyPolyfills(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -53,8 +92,12 @@ export default defineConfig({
   },
   optimizeDeps: { include: ['vant/es'] },
   build: {
-    target: 'es2020',
+    // the oldest web view still in use: syntax is lowered for it (about 0.5 KB gzip on the first load)
+    target: 'chrome64',
     chunkSizeWarningLimit: 1200,
+    // No module-preload polyfill in every engine's entry: engines before Chromium 66 only miss a head start
+    // on preloaded chunks (the import helper falls back to rel=preload), never a module.
+    modulePreload: { polyfill: false },
     manifest: true,
     assetsInlineLimit: (file) => (file.endsWith(ICON_FONT) ? false : undefined),
   },
