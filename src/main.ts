@@ -11,6 +11,7 @@ import { markMissingCssFeatures } from './shell/cssFeatures'
 import { openDebugConsoleAfterReload } from './shell/debugConsole'
 import 'vant/es/toast/style'
 import './assets/style/global.css'
+import './assets/style/colours.css'
 
 /** Root unit: a tenth of the visible width, followed on every resize. */
 export function setRootUnit(doc: Document = document): void {

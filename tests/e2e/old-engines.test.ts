@@ -2,7 +2,8 @@
 // DevTools protocol: every route renders without a script error with its texts where the current engine
 // puts them (the layout rule of scripts/oldEngines/layoutMatch.ts); the consent, a password login, the choice of a
 // member and a meridian detection work, on a plain http:// address where the login is kept sealed by
-// the pure-JS cipher across a reload; and the composite report saves as a PDF.
+// the pure-JS cipher across a reload; a login left unanswered gives up at the time-out; and the composite
+// report saves as a PDF.
 import { expect } from '@playwright/test'
 import { OLD_ENGINES } from '../../scripts/oldEngines/engines'
 import { launchOldEngine, type CdpPage, type OldBrowser } from '../../scripts/oldEngines/cdp'
@@ -123,6 +124,43 @@ for (const engine of OLD_ENGINES) {
         await page.waitFor(`document.body.innerText.indexOf('查看报告') >= 0`, { message: 'no finish popup after the upload' })
         const uploaded = station.db.prepare('SELECT COUNT(*) AS n FROM channel_data c JOIN diagnostic_records r ON r.id = c.record_id WHERE r.member_id = ?').get(chosen) as { n: number }
         expect(uploaded.n).toBe(1)
+        expect(errorsOf(page)).toEqual([])
+      } finally {
+        await page.close()
+      }
+    })
+
+    test('a login left unanswered gives up at the 20 s time-out, also where fetch cannot be aborted, and a late answer changes nothing', async ({ station }) => {
+      const page = await browser.newPage()
+      try {
+        await page.addInitScript(PAGE_CLOCK_SCRIPT)
+        await presetKeys(page, { privacy: 'confirm' })
+        // the login request is held by the browser until the test lets it go
+        const held: string[] = []
+        page.on('Network.requestIntercepted', (p) => { held.push(p.interceptionId) })
+        await page.send('Network.setRequestInterception', { patterns: [{ urlPattern: '*/account/1.0/login*' }] })
+        await page.goto(`${station.url}#/loginPage`)
+        await page.waitFor(`document.querySelector('input[placeholder="请输入手机号码"]')`)
+        await page.click('input[placeholder="请输入手机号码"]')
+        await page.type(DEMO_MOBILE)
+        await page.click('input[placeholder="请输入密码"]')
+        await page.type(DEMO_PASSWORD)
+        await page.clickText('登录')
+        await expect.poll(() => held.length, { message: 'the login was not sent' }).toBe(1)
+        const tipShown = `document.body.innerText.indexOf('服务器错误，请重试') >= 0`
+        await page.evaluate(runClockExpression(19_000))
+        expect(await page.evaluate(tipShown)).toBe(false)
+        await page.evaluate(runClockExpression(1_100))
+        await page.waitFor(tipShown, { message: 'no tip at the time-out' })
+        expect(page.consoleLines).toContain('登录失败：timeout of 20000ms exceeded')
+        // From 66 the page's abort has cancelled the request; before, it is still open and the back end
+        // answers after all: a success that must not log anyone in now.
+        const late = page.send('Network.continueInterceptedRequest', { interceptionId: held[0] })
+        if (engine.chromium >= 66) await expect(late).rejects.toThrow(/InterceptionId/)
+        else await late
+        await page.networkIdle()
+        expect(await hashOf(page)).toMatch(/^#\/loginPage/)
+        expect(await page.evaluate('localStorage.getItem("Authorization")')).toBeNull()
         expect(errorsOf(page)).toEqual([])
       } finally {
         await page.close()
