@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, hostOptions, loginAs, open, sentToHost, type Station } from './fixtures'
+import { test, expect, holdRequests, hostOptions, loginAs, open, sentToHost, type Station } from './fixtures'
 import { addMember, addRecord } from './meridianSteps'
 
 const RECORD = '/diagnostic/record/1.0/addOrUpdate'
@@ -151,9 +151,11 @@ test.describe('voice detection', () => {
   test('the voice upload slow past the time-out tells the user to try again', async ({ page, station }) => {
     await openVoice(page, station, { userId: addMember(station) })
     await singAll(page)
-    await page.route(`**${ADD}`, () => {})
+    const held = await holdRequests(page, `**${ADD}`)
     await page.getByTestId('voice-button').click()
     await expect(page.locator('.waiting-notice')).toBeVisible()
+    // the record is written first: the upload's time-out runs from when the upload itself is sent
+    await held.reached()
     await page.clock.runFor(20_500)
     await expect(page.getByText('上传数据失败，请重试')).toBeVisible()
     await expect(page.locator('.waiting-notice')).toBeHidden()
