@@ -17,11 +17,14 @@
  * ::before or ::after of the box takes its share, since both are flex items too. A bare text beside an
  * element in such a box takes no margin: the templates give such texts an element of their own.
  *
+ * Chromium before 80 leaves rem lengths unzoomed inside a `zoom`: each zoom gets its factor as `--zoom-rem`
+ * behind `.no-zoomrem`, which the polyfills' script sets and whose rem lengths it multiplies by the factor.
+ *
  * The build then moves every fallback rule out of the page's stylesheets into one sheet of its own
  * (`splitFallbacks`), which only the old engines load.
  */
 import { readFileSync } from 'node:fs'
-import { ASPECT_RATIO_CLASS, FLEX_GAP_CLASS } from '../../shell/cssFeatures.ts'
+import { ASPECT_RATIO_CLASS, FLEX_GAP_CLASS, ZOOM_REM_CLASS } from '../../shell/cssFeatures.ts'
 import postcss, { type AtRule, type Container, type Declaration, type Plugin, type Root, type Rule } from 'postcss'
 
 /** Settings of the fallback plugin. */
@@ -30,6 +33,8 @@ export interface FallbackOptions {
   flexGapClass?: string
   /** The root class set where `aspect-ratio` is missing. */
   aspectRatioClass?: string
+  /** The root class set where rem lengths ignore `zoom`. */
+  zoomRemClass?: string
   /** Told of a rule whose gap or aspect ratio the plugin could not place (its box is laid out elsewhere). */
   onUnresolved?: (selector: string, reason: string, file: string | undefined) => void
   /**
@@ -341,6 +346,7 @@ function collect(root: Root, ...skipClasses: string[]): Collected {
 export function oldEngineFallbacks(options: FallbackOptions = {}): Plugin {
   const flexGapClass = options.flexGapClass ?? FLEX_GAP_CLASS
   const aspectRatioClass = options.aspectRatioClass ?? ASPECT_RATIO_CLASS
+  const zoomRemClass = options.zoomRemClass ?? ZOOM_REM_CLASS
   return {
     postcssPlugin: 'old-engine-fallbacks',
     Once(root: Root, { result }) {
@@ -429,6 +435,30 @@ export function oldEngineFallbacks(options: FallbackOptions = {}): Plugin {
         }
       }
 
+      // A zoomed box tells its rem lengths (rewritten by legacy/zoomRems.ts) the zoom they miss: its own
+      // times that of a zoomed box of this stylesheet around it (`.main :deep(.chart)` in `.main`).
+      const zooms: { context: string; selector: string; zoom: number }[] = []
+      root.walkRules((rule) => {
+        const context = contextKey(rule)
+        if (context === '\0skip' || rule.selector.includes(`.${zoomRemClass}`)) return
+        rule.each((n) => {
+          if (n.type !== 'decl' || n.prop !== 'zoom') return
+          const m = /^(\d*\.?\d+)(%?)$/.exec(n.value.trim())
+          if (!m) return
+          const zoom = Number(m[1]) / (m[2] ? 100 : 1)
+          for (const selector of rule.selectors) zooms.push({ context, selector, zoom })
+        })
+      })
+      for (const z of zooms) {
+        let factor = z.zoom
+        for (const outer of zooms) {
+          const isAround = outer !== z && (outer.context === z.context || outer.context === '') &&
+            z.selector.startsWith(outer.selector) && /^\s*[\s>~+]/.test(z.selector.slice(outer.selector.length))
+          if (isAround) factor *= outer.zoom
+        }
+        emit(z.context, underClass(zoomRemClass, z.selector), new Map([['--zoom-rem', String(+factor.toFixed(4))]]))
+      }
+
       // A child's own margin on the side the fallback uses would be lost under the fallback's margin: the
       // selectors of the box's own family (`.tabs` and `.tabs__tab--account`, by their block name) with such
       // a margin get both added, and an auto margin (a child pushed to the far end) is kept whoever sets it;
@@ -488,7 +518,7 @@ function isFallbackSelector(selector: string, classes: readonly string[]): boole
  * Takes the fallback rules out of a built stylesheet: returns the stylesheet without them and the rules
  * themselves (in their at-rules), both as CSS. A rule that the minifier merged with others keeps those.
  */
-export function splitFallbacks(css: string, classes: readonly string[] = [FLEX_GAP_CLASS, ASPECT_RATIO_CLASS]): { rest: string; fallbacks: string } {
+export function splitFallbacks(css: string, classes: readonly string[] = [FLEX_GAP_CLASS, ASPECT_RATIO_CLASS, ZOOM_REM_CLASS]): { rest: string; fallbacks: string } {
   const root = postcss.parse(css)
   const out = postcss.root()
   root.walkRules((rule) => {

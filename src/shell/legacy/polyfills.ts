@@ -18,6 +18,8 @@ import 'core-js/modules/es.promise.all-settled'
 import 'core-js/modules/web.queue-microtask'
 import { installAbortController } from './abortController'
 import { installBlobReaders } from './blobReaders'
+import { installZoomRemFix } from './zoomRems'
 
 installAbortController(window as unknown as Record<string, unknown>)
 installBlobReaders(typeof Blob === 'undefined' ? undefined : Blob)
+installZoomRemFix(document)
