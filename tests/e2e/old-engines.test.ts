@@ -1,6 +1,6 @@
 // The station in the old web views it must still run in (Chromium 64, 72 and 80), driven over the
 // DevTools protocol: every route renders without a script error with its texts where the current engine
-// puts them (the layout rule of scripts/oldEngines/layoutMatch.ts); the consent, a password login, the choice of a
+// puts them (the layout rule of scripts/oldEngines/layoutMatch.ts), upright too where a screen zooms; the consent, a password login, the choice of a
 // member and a meridian detection work, on a plain http:// address where the login is kept sealed by
 // the pure-JS cipher across a reload; a login left unanswered gives up at the time-out; and the composite
 // report saves as a PDF.
@@ -28,6 +28,18 @@ function sentTokens(page: CdpPage): Set<string> {
 const describeVerdict = (v: LayoutVerdict) => `${v.off.length} of ${v.total} texts out of place: ${v.off.slice(0, 12)
   .map((o) => (o.isMissing ? `${o.text} (missing)` : `${o.text} (${o.dx}, ${o.dy} px)`)).join('; ')}`
 
+/**
+ * The screens that zoom parts of themselves upright (an account card, the consent, the member card, the
+ * detection and questionnaire bodies, the report centre, the meridian report and its description), where
+ * Chromium 64 and 72 once drew the rem lengths unzoomed.
+ */
+const UPRIGHT_ROUTES = ['/privacyPolicy', '/loginPage', '/registerPage', '/index/homePage', '/meridianDetection', '/meridianDetection24',
+  '/physicalDetection', '/voiceDetection', '/reportIndex/reportSummary', '/reportIndex/meridianReportDetail', '/meridianReportDescript', '/meridianReportDetail']
+const UPRIGHT = { width: 800, height: 1280 }
+
+/** The classes the root gets in an engine: the layout fallbacks everywhere here, the zoom's rem factor before 80. */
+const rootClassesOf = (chromium: number) => [...(chromium < 80 ? ['no-zoomrem'] : []), 'no-flexgap', 'no-aspectratio'].sort()
+
 const errorsOf = (page: CdpPage) => page.errors.map((e) => `${e.kind}: ${e.text.split('\n')[0]}`)
 const hashOf = (page: CdpPage) => page.evaluate<string>('location.hash')
 
@@ -53,10 +65,31 @@ for (const engine of OLD_ENGINES) {
             const text = await page.evaluate<string>(`document.getElementById('app').innerText`)
             expect.soft(text.trim().length, `${visit.route}: an empty screen`).toBeGreaterThan(0)
             // every one of these engines lacks both flex gap and aspect-ratio: the fallbacks apply
-            expect.soft(await page.evaluate<string>('document.documentElement.className'), `${visit.route}: the root's classes`).toBe('no-flexgap no-aspectratio')
+            const classes = (await page.evaluate<string>('document.documentElement.className')).split(/\s+/).sort()
+            expect.soft(classes, `${visit.route}: the root's classes`).toEqual(rootClassesOf(engine.chromium))
             const verdict = compareLayouts(await currentTextBoxes(current, station, visit, seeded), await textBoxes(page), { ...LAYOUT_RULE, isLive: visit.isLive })
             expect.soft(verdict.isMatch, `${visit.route}: ${describeVerdict(verdict)}`).toBe(true)
             await oldShot(page, `old${engine.chromium}${visit.route.replace(/\//g, '_')}.png`)
+          } catch (e) {
+            expect.soft(String(e), `${visit.route}: ${errorsOf(page).join('; ')}`).toBe('')
+          } finally {
+            await page.close()
+          }
+        })
+      }
+    })
+
+    test('upright, the screens that zoom parts of themselves are laid out as in the current engine', async ({ station, browser: current }) => {
+      const seeded = seedCheckup(station)
+      for (const visit of VISITS.filter((v) => UPRIGHT_ROUTES.includes(v.route))) {
+        await test.step(visit.route, async () => {
+          const page = await browser.newPage(UPRIGHT)
+          try {
+            await visitRoute(page, station, visit, seeded)
+            expect.soft(errorsOf(page), `${visit.route}: errors`).toEqual([])
+            const verdict = compareLayouts(await currentTextBoxes(current, station, visit, seeded, UPRIGHT), await textBoxes(page), { ...LAYOUT_RULE, isLive: visit.isLive })
+            expect.soft(verdict.isMatch, `${visit.route} upright: ${describeVerdict(verdict)}`).toBe(true)
+            await oldShot(page, `old${engine.chromium}-upright${visit.route.replace(/\//g, '_')}.png`)
           } catch (e) {
             expect.soft(String(e), `${visit.route}: ${errorsOf(page).join('; ')}`).toBe('')
           } finally {

@@ -8,7 +8,7 @@ function added(css: string, from = 'a.css', unresolved: string[] = []): string[]
   const out = postcss([oldEngineFallbacks({ onUnresolved: (s, why) => unresolved.push(`${s}: ${why}`) })]).process(css, { from }).root
   const lines: string[] = []
   out.walkRules((r) => {
-    if (!/no-(flexgap|aspectratio)/.test(r.selector)) return
+    if (!/no-(flexgap|aspectratio|zoomrem)/.test(r.selector)) return
     const at = r.parent?.type === 'atrule' ? `@media ${(r.parent as postcss.AtRule).params} ` : ''
     lines.push(`${at}${r.selector} { ${r.nodes.map((d) => (d as postcss.Declaration).toString()).join('; ')} }`)
   })
@@ -222,6 +222,34 @@ describe('aspect-ratio', () => {
   })
 })
 
+describe('zoom', () => {
+  it.each([
+    ['a zoom in a media query', '@media (orientation: portrait) { .card { zoom: 1.6 } }', ['@media (orientation: portrait) .no-zoomrem .card { --zoom-rem: 1.6 }']],
+    ['a zoom in per cent', '.card { zoom: 150% }', ['.no-zoomrem .card { --zoom-rem: 1.5 }']],
+    ['every selector of the rule', '.a, .b { zoom: 1.3 }', ['.no-zoomrem .a { --zoom-rem: 1.3 }', '.no-zoomrem .b { --zoom-rem: 1.3 }']],
+    ['a zoom back inside a zoomed box', '@media print { .main { zoom: 1.6 } .main :deep(.chart) { zoom: 0.625 } }', [
+      '@media print .no-zoomrem .main { --zoom-rem: 1.6 }',
+      '@media print .no-zoomrem .main :deep(.chart) { --zoom-rem: 1 }',
+    ]],
+    ['a zoomed child of a box zoomed at the top level', '.main { zoom: 2 } @media print { .main > .part { zoom: 1.5 } }', [
+      '.no-zoomrem .main { --zoom-rem: 2 }',
+      '@media print .no-zoomrem .main > .part { --zoom-rem: 3 }',
+    ]],
+    ['a longer name of the same start, no box inside the other', '.main { zoom: 2 } .main-x { zoom: 1.5 }', ['.no-zoomrem .main { --zoom-rem: 2 }', '.no-zoomrem .main-x { --zoom-rem: 1.5 }']],
+    ['a zoom in another media query than the box around it', '@media print { .main { zoom: 2 } } @media screen { .main .p { zoom: 1.5 } }', [
+      '@media print .no-zoomrem .main { --zoom-rem: 2 }',
+      '@media screen .no-zoomrem .main .p { --zoom-rem: 1.5 }',
+    ]],
+    ['no zoom of a number', '.a { zoom: normal } .b { zoom: var(--z) }', []],
+  ])('%s', (_, css, expected) => {
+    expect(added(css)).toEqual(expected)
+  })
+
+  it('leaves a rule already behind the class alone', () => {
+    expect(added('.no-zoomrem .a { zoom: 1.2 }')).toEqual(['.no-zoomrem .a { zoom: 1.2 }'])
+  })
+})
+
 describe('in a scoped component style', () => {
   const scoped = (css: string) => {
     const from = '/src/X.vue?vue&type=style&index=0&scoped=abc&lang.css'
@@ -279,6 +307,7 @@ describe('the fallbacks\' own stylesheet', () => {
       '@media print{.b{color:red}}', '@media (orientation:portrait){.no-flexgap .a{margin:0}}@media print{.no-aspectratio .b{height:1rem}}'],
     ['a rule the minifier merged', '.a,.no-flexgap .b>*{margin:0}', '.a{margin:0}', '.no-flexgap .b>*{margin:0}'],
     ['on the root itself', 'html.no-flexgap .a{margin:0}.no-flexgapx .b{margin:0}', '.no-flexgapx .b{margin:0}', 'html.no-flexgap .a{margin:0}'],
+    ['a zoom\'s factor', '@media (orientation:portrait){.a{zoom:1.6}.no-zoomrem .a{--zoom-rem:1.6}}', '@media (orientation:portrait){.a{zoom:1.6}}', '@media (orientation:portrait){.no-zoomrem .a{--zoom-rem:1.6}}'],
   ])('%s', (_, css, rest, fallbacks) => {
     expect(splitFallbacks(css)).toEqual({ rest, fallbacks })
   })
