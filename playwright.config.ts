@@ -18,4 +18,16 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'station' },
+    // the detections, the symptom figure and the questionnaire keep working in the 长辈模式
+    {
+      name: 'elder',
+      testMatch: [
+        'meridian-selection', 'meridian-detection', 'meridian-refined', 'symptom-figure', 'bp-measurement',
+        'voice-detection', 'physical-detection', 'kept-measurement',
+      ].map((f) => `**/${f}.test.ts`),
+      use: { elderMode: true },
+    },
+  ],
 })
