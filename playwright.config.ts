@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 
 // Debian's Chromium; nothing downloads a browser.
-export default defineConfig({
+export default defineConfig<{ elderMode: boolean }>({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   timeout: 60_000,
