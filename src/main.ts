@@ -10,6 +10,7 @@ import { startConsoleBuffer } from './shell/consoleBuffer'
 import { applyElderMode, readElderMode } from './shell/elderMode'
 import 'vant/es/toast/style'
 import './assets/style/global.css'
+import './assets/style/colours.css'
 
 /** Root unit: a tenth of the visible width, followed on every resize. */
 export function setRootUnit(doc: Document = document): void {

@@ -50,6 +50,20 @@ describe('function list "完成"', () => {
     expect(wrapper.findAll('[data-code]').map((t) => t.attributes('data-code'))).toEqual(['b', 'v'])
     wrapper.unmount()
   })
+
+  it('takes the keyboard: each item is one focusable check box that Space ticks, with nothing focusable inside it', async () => {
+    const wrapper = await mountHome({ version: '1.2.0', partAddList: '["m"]' })
+    await wrapper.find('button.tile--add').trigger('click')
+    await flushPromises()
+    const item = wrapper.find('[role="checkbox"][aria-label="闻音辨识"]')
+    expect(item.attributes('tabindex')).toBe('0')
+    expect(item.findAll('[tabindex], button, input')).toHaveLength(0)
+    await item.trigger('keydown', { key: ' ' })
+    expect(item.attributes('aria-checked')).toBe('true')
+    await item.trigger('keydown', { key: ' ' })
+    expect(item.attributes('aria-checked')).toBe('false')
+    wrapper.unmount()
+  })
 })
 
 describe('an invalid-token answer', () => {

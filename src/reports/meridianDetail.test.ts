@@ -14,6 +14,10 @@ import {
   parsePhase,
   roundHalfUp,
   sideHeaderNames,
+  BALANCE_LEGEND,
+  findingsInWords,
+  XUSHI_LEGEND,
+  xushiColumnNames,
 } from './meridianDetail'
 import { channelAt } from '@/meridian/channels'
 
@@ -209,5 +213,26 @@ describe('half averages', () => {
   it('needs exactly twelve means', () => {
     expect(halfAverage(Array(11).fill(5))).toBeNull()
     expect(halfAverage(Array(12).fill(5))).toBe(5)
+  })
+})
+
+describe('findings in words', () => {
+  it('names the bars of each legend colour in chart order, whatever the case of the colour', () => {
+    const colours = Array<unknown>(24).fill('#69BF3A')
+    colours[0] = '#f36b6b'
+    colours[21] = '#F36B6B'
+    colours[5] = '#E4A03D'
+    expect(findingsInWords(colours, xushiColumnNames, XUSHI_LEGEND)).toEqual([
+      { text: '病理性虚/实证', names: ['肺经左', '肝经右'] },
+      { text: '生理性虚/实证', names: ['胃经右'] },
+      { text: '健康状态', names: xushiColumnNames.filter((_, i) => ![0, 5, 21].includes(i)) },
+    ])
+  })
+
+  it.each<[string, unknown[]]>([
+    ['no list', []],
+    ['unknown colours, numbers and gaps', ['#123456', 7, null, undefined, { color: '#F36B6B' }]],
+  ])('%s: no bar is named', (_, colours) => {
+    expect(findingsInWords(colours, meridianHeaderNames, BALANCE_LEGEND).flatMap((f) => f.names)).toEqual([])
   })
 })

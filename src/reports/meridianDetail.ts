@@ -21,6 +21,37 @@ export const meridianHeaderNames: readonly string[] = [
 /** Second header row of the 24-bar chart. */
 export const sideHeaderNames: readonly string[] = chartOrderPositions.map((_, i) => (i % 2 === 0 ? '左' : '右'))
 
+/** Names of the 24 bars of the deficiency/excess chart: the meridian and its side ("肺经左"). */
+export const xushiColumnNames: readonly string[] = sideHeaderNames.map((side, i) => `${meridianHeaderNames[i >> 1]}${side}`)
+
+/** A chart's legend: each bar colour and what it means. */
+export interface LegendEntry {
+  color: string
+  text: string
+}
+
+export const XUSHI_LEGEND: readonly LegendEntry[] = [
+  { color: '#F36B6B', text: '表示病理性虚/实证' },
+  { color: '#E4A03D', text: '表示生理性虚/实证' },
+  { color: '#69BF3A', text: '表示健康状态' },
+]
+
+export const BALANCE_LEGEND: readonly LegendEntry[] = [
+  { color: '#F36B6B', text: '表示失衡' },
+  { color: '#69BF3A', text: '表示平衡' },
+]
+
+/**
+ * The findings a chart shows in colour, told in words: per legend entry the names of the bars drawn in its
+ * colour (compared without case), in chart order. A bar of another colour, or no colour, is in none.
+ */
+export function findingsInWords(colours: readonly unknown[], names: readonly string[], legend: readonly LegendEntry[]): { text: string; names: string[] }[] {
+  return legend.map((entry) => ({
+    text: entry.text.replace(/^表示/, ''),
+    names: names.filter((_, i) => typeof colours[i] === 'string' && (colours[i] as string).toLowerCase() === entry.color.toLowerCase()),
+  }))
+}
+
 /** Readings a channel needs before its mean is defined. */
 export const READINGS_PER_MEAN = 10
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dataMatchStyle, emptyStates, shownClass, statusClasses, type OrganState } from './organMap'
+import { dataMatchStyle, emptyStates, LEGEND, organsShowing, shownClass, statusClasses, type OrganState } from './organMap'
 
 const state = (...on: (keyof OrganState)[]): OrganState => ({ healthy: on.includes('healthy'), pathology: on.includes('pathology'), physiology: on.includes('physiology'), positive: on.includes('positive') })
 
@@ -47,5 +47,25 @@ describe('organ map colouring', () => {
     dataMatchStyle(states, [{ name: '手太阴肺经', energeLevel: 'lowest' }])
     expect(states.lungFill).toEqual(state('healthy', 'pathology'))
     expect(shownClass(states.lungFill)).toBe('pathology')
+  })
+})
+
+describe('the legend names the organs of each colour', () => {
+  it('each organ under the colour that shows, in meridian order; unmeasured organs under none', () => {
+    const states = emptyStates()
+    dataMatchStyle(states, [
+      { name: '足厥阴肝经', energeLevel: 'lowest' },
+      { name: '手太阴肺经', energeLevel: 'normal' },
+      { name: '手太阴肺经', energeLevel: 'high' },
+      { name: '足阳明胃经', energeLevel: 'normal' },
+      { name: '手太阴肺经', energeLevel: 'strange' },
+      { name: '手阳明大肠经', energeLevel: 'normal' },
+    ])
+    expect(Object.fromEntries(LEGEND.map((e) => [e.status, organsShowing(states, e.status)]))).toEqual({
+      pathology: ['liverFill'],
+      physiology: [],
+      positive: ['lungFill'],
+      healthy: ['largeIntestineFill', 'stomachFill'],
+    })
   })
 })

@@ -44,12 +44,12 @@ export const STATUS_FILL: Record<StatusClass, string> = {
   healthy: '#69bf3a',
 }
 
-/** The legend beside the map, in its order. */
-export const LEGEND: readonly { color: string; text: string }[] = [
-  { color: '#F36B6B', text: '表示病理性虚/实证' },
-  { color: '#E4A03D', text: '表示生理性虚/实证' },
-  { color: '#409CFF', text: '表示微虚/微实证' },
-  { color: '#69BF3A', text: '表示健康状态' },
+/** The legend beside the map, in its order, with the status each colour stands for. */
+export const LEGEND: readonly { color: string; text: string; status: StatusClass }[] = [
+  { color: '#F36B6B', text: '表示病理性虚/实证', status: 'pathology' },
+  { color: '#E4A03D', text: '表示生理性虚/实证', status: 'physiology' },
+  { color: '#409CFF', text: '表示微虚/微实证', status: 'positive' },
+  { color: '#69BF3A', text: '表示健康状态', status: 'healthy' },
 ]
 
 export function emptyStates(): Record<OrganKey, OrganState> {
@@ -76,4 +76,12 @@ export function statusClasses(state: OrganState): StatusClass[] {
 /** The class whose fill shows, or undefined for the organ's default fill. */
 export function shownClass(state: OrganState): StatusClass | undefined {
   return statusClasses(state).at(-1)
+}
+
+/**
+ * The organs whose shown colour is the status's, in meridian order: the legend names them, so that an
+ * organ's state is told in words as well as by its colour.
+ */
+export function organsShowing(states: Record<OrganKey, OrganState>, status: StatusClass): OrganKey[] {
+  return ORGAN_KEYS.filter((organ) => shownClass(states[organ]) === status)
 }

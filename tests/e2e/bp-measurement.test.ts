@@ -1,6 +1,7 @@
 import { test, expect, sentToHost } from './fixtures'
 import { addMember, addRecord } from './meridianSteps'
 import { hostActions, isCanvasDrawn, measureToEnd, openMeasurement, prepareCuff, startCuff } from './bpSteps'
+import { axeViolations } from './axe'
 
 const SHOTS = process.env.SCREENSHOTS === '1'
 
@@ -29,7 +30,10 @@ test.describe('blood-pressure measurement', () => {
     if (SHOTS) await page.screenshot({ path: '/tmp/shots/bp/measuring.png' })
     await measureToEnd(page)
     await expect(page.getByTestId('result-describe')).toHaveText('正常血压')
-    await expect(page.getByTestId('result-describe')).toHaveCSS('color', 'rgb(56, 222, 118)')
+    // the grade's colour on its dot, the large words in a shade of it that reads on white
+    await expect(page.getByTestId('result-describe').getByTestId('state-mark')).toHaveCSS('background-color', 'rgb(56, 222, 118)')
+    await expect(page.getByTestId('result-describe').locator('.state-word')).toHaveCSS('color', 'rgb(43, 169, 90)')
+    expect(await axeViolations(page), 'the result as axe-core reads it').toEqual([])
     await expect(page.getByTestId('result-high')).toHaveText('118')
     await expect(page.getByTestId('result-low')).toHaveText('76')
     await expect(page.getByTestId('result-heart')).toHaveText('72')
@@ -69,7 +73,8 @@ test.describe('blood-pressure measurement', () => {
     await startCuff(page)
     await measureToEnd(page)
     await expect(page.getByTestId('result-describe')).toHaveText('请保持安静，重新测量')
-    await expect(page.getByTestId('result-describe')).toHaveCSS('color', 'rgb(254, 112, 112)')
+    await expect(page.getByTestId('result-describe').getByTestId('state-mark')).toHaveCSS('background-color', 'rgb(254, 112, 112)')
+    await expect(page.getByTestId('result-describe').locator('.state-word')).toHaveCSS('color', 'rgb(239, 105, 105)')
     await expect(page.getByTestId('result-high')).toHaveCount(0)
     await expect(page.getByTestId('action')).toHaveText('开始检测')
   })

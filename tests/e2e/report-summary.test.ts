@@ -6,7 +6,8 @@ const shot = (name: string) => (process.env.SCREENSHOTS ? { path: `/tmp/shots/re
 
 /** Fill colour of each bound element of an organ, label parts included. */
 async function fills(page: import('@playwright/test').Page, organ: string): Promise<string[]> {
-  return page.evaluate((o) => [...document.querySelectorAll(`.organ--${o}`)].map((el) => getComputedStyle(el).fill), organ)
+  // the organ's marks (its shape, leader and dot); its label is a word, drawn in a darker shade
+  return page.evaluate((o) => [...document.querySelectorAll(`.organ--${o}:not(text)`)].map((el) => getComputedStyle(el).fill), organ)
 }
 
 test.describe('report summary', () => {
@@ -26,14 +27,18 @@ test.describe('report summary', () => {
     await expect(page.getByTestId('body-male')).toBeVisible()
 
     // liver pathological (red), kidney physiological (orange), lung slight (blue), the rest healthy (green)
-    await expect.poll(() => fills(page, 'liverFill')).toEqual(Array(4).fill('rgb(243, 107, 107)'))
-    expect(await fills(page, 'kidneyFill')).toEqual(Array(5).fill('rgb(228, 160, 61)'))
-    expect(await fills(page, 'lungFill')).toEqual(Array(5).fill('rgb(64, 156, 255)'))
+    await expect.poll(() => fills(page, 'liverFill')).toEqual(Array(3).fill('rgb(243, 107, 107)'))
+    expect(await fills(page, 'kidneyFill')).toEqual(Array(4).fill('rgb(228, 160, 61)'))
+    expect(await fills(page, 'lungFill')).toEqual(Array(4).fill('rgb(64, 156, 255)'))
     for (const organ of ['heartFill', 'pericardiumFill', 'stomachFill', 'spleenFill', 'gallbladderFill', 'smallIntestineFill', 'bladderFill']) {
       expect(new Set(await fills(page, organ)), organ).toEqual(new Set(['rgb(105, 191, 58)']))
     }
-    expect(await fills(page, 'largeIntestineFill')).toEqual(Array(6).fill('rgb(105, 191, 58)'))
-    await expect(page.getByTestId('organ-legend').locator('li')).toHaveText(['表示病理性虚/实证', '表示生理性虚/实证', '表示微虚/微实证', '表示健康状态'])
+    expect(await fills(page, 'largeIntestineFill')).toEqual(Array(5).fill('rgb(105, 191, 58)'))
+    await expect(page.locator('text.organ--liverFill')).toHaveCSS('fill', 'rgb(191, 84, 84)')
+    // every organ's state in words as well: the legend names the organs of each colour
+    await expect(page.getByTestId('organ-legend').locator('li')).toHaveText([
+      '表示病理性虚/实证：肝', '表示生理性虚/实证：肾', '表示微虚/微实证：肺', '表示健康状态：大肠、胃、脾、心、小肠、膀胱、心包、胆',
+    ])
     await page.screenshot(shot('summary-male'))
     if (process.env.SCREENSHOTS) {
       await page.getByTestId('organ-map').screenshot(shot('organ-map-male'))
@@ -74,7 +79,9 @@ test.describe('report summary', () => {
     await page.route('**/channel/data/1.0/getReport?*', (r) => r.abort())
     await open(page, station, `/reportIndex/reportSummary?${reportQuery(seeded, 2)}`)
     await expect(page.getByTestId('bp-result')).toHaveText('偏高')
-    await expect(page.getByTestId('bp-result')).toHaveCSS('color', 'rgb(255, 51, 51)')
+    // the verdict's colour on its dot, the word in a darker red that reads on white
+    await expect(page.getByTestId('bp-result').getByTestId('state-mark')).toHaveCSS('background-color', 'rgb(255, 51, 51)')
+    await expect(page.getByTestId('bp-result').locator('.state-word')).toHaveCSS('color', 'rgb(224, 45, 45)')
     await expect(page.getByTestId('heart-rate-result')).toHaveText('偏低')
     await expect(page.getByTestId('pressure')).toContainText('高压 140 低压 80')
     await expect(page.getByTestId('hint-group-2')).toHaveText('血压偏高，注意低盐饮食。')

@@ -12,8 +12,8 @@ export const SCREEN_ICONS = [
   'friends-o', 'closed-eye', 'info-o', 'newspaper-o', 'setting-o', 'cross',
   // login and account forms
   'phone-o', 'shield-o', 'wechat',
-  // home page, member panel and member centre
-  'clock-o', 'exchange', 'chart-trending-o', 'search', 'passed', 'delete-o',
+  // home page, function list, member panel and member centre
+  'clock-o', 'exchange', 'chart-trending-o', 'search', 'passed', 'delete-o', 'success',
   // knowledge search, report printing
   'clear', 'down', 'printer',
 ] as const
