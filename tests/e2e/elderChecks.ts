@@ -1,21 +1,7 @@
 // What the 长辈模式 promises on a screen, measured on the open page: text sizes, line heights in running
 // text, the size of the main controls, and nothing cut, stubbed or running off the screen.
 import type { Page } from '@playwright/test'
-import { createRequire } from 'node:module'
 import { ELDER } from '../../src/shell/elderTokens'
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
-
-/** The serious and critical findings of axe-core on the open page, one line each (rule, impact, first places). */
-export async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE })
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }> } }).axe
-    const r = await axe.run(document, { resultTypes: ['violations'] })
-    return r.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', targets: v.nodes.slice(0, 4).map((n) => String(n.target)) }))
-  })
-  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} (${v.impact}): ${v.targets.join(' | ')}`)
-}
 
 export interface ElderFindings {
   /** Visible texts under the mode's smallest size. */
@@ -26,7 +12,7 @@ export interface ElderFindings {
   smallMain: string[]
   /** Texts whose last line holds a lone character or two: wrapped into a stub. */
   stubs: string[]
-  /** Texts cut by a box that hides what does not fit. */
+  /** Texts cut by a box that hides what does not fit, or spilling out of their own box. */
   clipped: string[]
   /** Elements past the side of the screen, or a page wider than the screen. */
   offSide: string[]
@@ -122,6 +108,15 @@ export async function measureElder(page: Page, exceptions: string[] = []): Promi
         }
         break
       }
+      // lines that spill out of a box of fixed height (a tab whose label took a second line)
+      const block = (() => {
+        for (let b: Element | null = el; b; b = b.parentElement) if (getComputedStyle(b).display !== 'inline') return b
+        return el
+      })()
+      const bottom = Math.max(...lines(el).map((row) => row.top), -Infinity)
+      const own = block.getBoundingClientRect()
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      if (bottom + size * 0.9 > own.bottom + 2 && !el.matches('input, textarea')) clipped.push(describe(el, ' spills out of its box'))
       const s = getComputedStyle(el)
       if (s.webkitLineClamp && s.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 2) clipped.push(describe(el, ' clamped'))
     }
