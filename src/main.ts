@@ -8,6 +8,7 @@ import { clearLogin, KEYS, local, loginState, restoreLocalState } from './shell/
 import { useBridge } from './shell/bridge'
 import { startConsoleBuffer } from './shell/consoleBuffer'
 import { applyElderMode, readElderMode } from './shell/elderMode'
+import { openDebugConsoleAfterReload } from './shell/debugConsole'
 import 'vant/es/toast/style'
 import './assets/style/global.css'
 import './assets/style/colours.css'
@@ -54,6 +55,7 @@ async function start(): Promise<void> {
   }
   app.use(router)
   app.mount('#app')
+  openDebugConsoleAfterReload()
 }
 
 void start()

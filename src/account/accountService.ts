@@ -28,6 +28,24 @@ export async function logoutAndClear(): Promise<boolean> {
   return true
 }
 
+/** What the login screen says when it opens right after a password change. */
+export const PASSWORD_CHANGED_TIP = '密码已修改，请使用新密码登录'
+
+// A word for the next login screen only: held in memory, so a reload or a later visit says nothing.
+let isPasswordChangedNoted = false
+
+/** Whether the login screen that opens next follows a password change (off again when the user stays). */
+export function notePasswordChanged(isChanged = true): void {
+  isPasswordChangedNoted = isChanged
+}
+
+/** Whether the login screen follows a password change; answered true once. */
+export function takePasswordChanged(): boolean {
+  const was = isPasswordChangedNoted
+  isPasswordChangedNoted = false
+  return was
+}
+
 /** Creates the account; on code 0 `result` is the login token of the new account. */
 export function register(mobile: string, password: string, verifyCode: string): Promise<Envelope<string>> {
   return $post('/account/1.0/register', { mobile, password, verifyCode })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  BP_ADVICE, GENERAL_ADVICE, MERIDIAN_ADVICE, badgeOf, overviewOf, recordEntriesOf, recordStateText, reportRouteOf,
+  BP_ADVICE, GENERAL_ADVICE, MERIDIAN_ADVICE, badgeOf, memberAfterSave, overviewOf, recordEntriesOf, recordStateText, reportRouteOf,
 } from './memberCentre'
 
 const table = (first: { name: string; determineLabelHeng: string }) => [
@@ -81,5 +81,19 @@ describe('record list words and report routes', () => {
   it('keeps only records from a list answer', () => {
     expect(recordEntriesOf({})).toBeUndefined()
     expect(recordEntriesOf([null, { id: 3, detectionTypeList: ['经络检测', 7] }, { name: 'x' }])).toEqual([{ id: 3, detectionTypeList: ['经络检测'] }])
+  })
+})
+
+describe('the panel after the form saved', () => {
+  const shown = { userId: 4, name: '旧名', sex: 1, age: 30, healthIndex: 88, createDate: '2026-12-30' }
+  it.each([
+    ['takes the saved name, sex and age, keeps the rest', { name: '新名', sex: '2' as const, age: 41 }, { ...shown, name: '新名', sex: '2', age: 41 }],
+    ['keeps the shown age when none was saved', { name: '新名', sex: '1' as const, age: undefined }, { ...shown, name: '新名', sex: '1' }],
+  ])('%s', (_name, saved, expected) => {
+    expect(memberAfterSave(shown, saved)).toEqual(expected)
+  })
+
+  it('a panel that never got its member stays empty', () => {
+    expect(memberAfterSave(undefined, { name: '新名', sex: '1', age: 3 })).toBeUndefined()
   })
 })

@@ -2,7 +2,22 @@
  * Rules of the member centre: the overview's texts from the latest record, the record list's
  * state words, and which report a detection type opens. No Vue, no client.
  */
-import { indexValue } from './memberService'
+import type { InjectionKey } from 'vue'
+import { indexValue, type Member } from './memberService'
+
+/** What the member centre's panel shows of a member that the form under it has just saved. */
+export type SavedMember = Pick<Member, 'name' | 'sex' | 'age'>
+
+/** Handed by the member centre to the form in its tab, which calls it after a save the back end took. */
+export const MEMBER_SAVED: InjectionKey<(saved: SavedMember) => void> = Symbol('memberSaved')
+
+/** The panel's member after a save: the saved fields over the shown ones (a modify answers only its code). */
+export function memberAfterSave(shown: Member | undefined, saved: SavedMember): Member | undefined {
+  if (!shown) return shown
+  const next: Member = { ...shown, name: saved.name, sex: saved.sex }
+  if (saved.age !== undefined) next.age = saved.age
+  return next
+}
 
 /** The tabs of the member centre's left panel. */
 export const MEMBER_TABS = [

@@ -14,6 +14,7 @@ async function screen() {
     .answer('POST /checkListDetail', { code: 0, result: [{ blood_pressure_id: null, dataId: null }] })
     .answer('POST /datasCreate1', { code: 0, result: { dataId: 8 } })
     .answer('GET /resultAdd1', { code: 0 })
+    .answer('GET /diagnostic/record/1.0/getInfo', { code: 0, result: { id: 12, channelDataId: 40 } })
   const mounted = await mountScreen(MeridianDetection24, { path: '/meridianDetection24', query: { userId: '3', sex: '2', reportId: '12' }, props: { channel }, client })
   await vi.advanceTimersByTimeAsync(3000)
   return { ...mounted, device, channel }
@@ -49,8 +50,14 @@ describe('refined detection screen over the in-memory channel', () => {
     wrapper.unmount()
   })
 
-  it('the report-ready buttons wait for the data set before uploading', async () => {
-    const { wrapper, device, client, router } = await screen()
+  it('draws the hand mould 900 × 455', async () => {
+    const { wrapper } = await screen()
+    expect(wrapper.get('[data-testid="hand-mould"]').attributes('viewBox')).toBe('0 0 900 455')
+    wrapper.unmount()
+  })
+
+  it('the report-ready buttons wait for the data set; the report opens on this detection\'s record', async () => {
+    const { wrapper, device, client, router, local } = await screen()
     for (let n = 1; n <= 24; n++) device.push('cur_meridian_socket', n)
     await flushPromises()
     expect(wrapper.find('[role="dialog"][aria-label="经络检测报告已生成"]').exists()).toBe(true)
@@ -62,6 +69,8 @@ describe('refined detection screen over the in-memory channel', () => {
     expect(client.sent('POST /datasCreate1').map((r) => r.body)).toEqual([{ diagnosticRecordId: '12', origin: [[1, 2]], type: null }])
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/reportIndex/reportSummary?userId=3&reportId=12&sex=2')
+    expect(client.sent('GET /diagnostic/record/1.0/getInfo').map((r) => r.params)).toEqual([{ diagnosticRecordId: '12' }])
+    expect(JSON.parse(local.get('currentRID') ?? 'null')).toEqual({ id: 12, channelDataId: 40 })
     expect(device.received.map(([e]) => e)).toEqual(['tests', 'write', 'getAllOriginData', 'stopCheck'])
     wrapper.unmount()
   })

@@ -1,11 +1,11 @@
 /**
  * The hand mould of the refined detection: 24 reaction zones, zone n measuring channel position n,
- * their centres on our 900 × 520 drawing (the hands with their wrists), and the finger each zone sits under (which decides the
+ * their centres on our 900 × 455 drawing (the hands with their wrists), and the finger each zone sits under (which decides the
  * prompt when the service rejects a zone's readings). Constant data, no Vue.
  */
 
 export const DRAWING_WIDTH = 900
-export const DRAWING_HEIGHT = 520
+export const DRAWING_HEIGHT = 455
 export const ZONE_COUNT = 24
 
 /** Vendor number of the hand mould on the device service, as text. */

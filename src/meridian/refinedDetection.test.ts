@@ -9,6 +9,8 @@ function memoryChannel() {
   return {
     channel,
     sent: device.received as Array<[string, unknown]>,
+    /** The link drops and socket.io brings it back. */
+    interrupt: () => { device.drop(); device.restore() },
     /** The service sends an event. */
     serve: (event: keyof HandMouldIn & string, payload: unknown) => device.push(event, payload as never),
     /** Whether the screen still hears the device: another device's removal reaches it. */
@@ -40,6 +42,7 @@ function setUp(over: Partial<RefinedCalls> = {}) {
     checkListDetail: vi.fn<RefinedCalls['checkListDetail']>(async () => ({ code: 0, result: [{ blood_pressure_id: null, dataId: null }] })),
     createRefinedData: vi.fn<RefinedCalls['createRefinedData']>(async () => ({ code: 0, result: { dataId: 31 } })),
     addRefinedResult: vi.fn<RefinedCalls['addRefinedResult']>(async () => ({ code: 0 })),
+    fetchAndStoreCurrentRecord: vi.fn<RefinedCalls['fetchAndStoreCurrentRecord']>(async () => ({ code: 0 })),
     ...over,
   } as typeof calls
   const d = createRefinedDetection({
@@ -130,8 +133,37 @@ describe('refined detection', () => {
     expect(calls.createRefinedData).toHaveBeenCalledWith({ diagnosticRecordId: '9', origin: DATA, type: null })
     expect(calls.addRefinedResult).toHaveBeenCalledWith({ diagnosticRecordId: '9', dataId: 31, type: null })
     expect(channel.sent.at(-1)).toEqual(['stopCheck', { vendorId: '42512' }])
+    expect(calls.fetchAndStoreCurrentRecord).toHaveBeenCalledWith('9')
+    expect(calls.fetchAndStoreCurrentRecord.mock.invocationCallOrder[0]).toBeGreaterThan(calls.addRefinedResult.mock.invocationCallOrder[0])
     expect(navigated).toEqual([{ path: '/reportIndex/reportSummary', query: { userId: '5', reportId: '9', sex: '1' } }])
     expect(channel.listening()).toBe(false)
+  })
+
+  it('a record fetch lost in transport is logged and stays; the next tap only fetches and opens', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const fetching = vi.fn<RefinedCalls['fetchAndStoreCurrentRecord']>().mockRejectedValueOnce(new Error('network')).mockResolvedValue({ code: 0 })
+    const d = setUp({ fetchAndStoreCurrentRecord: fetching })
+    await measuredTo(24)
+    channel.serve('getAllOriginDataBack', DATA)
+    await d.viewReport()
+    expect(log.mock.calls).toEqual([['获取诊断记录信息失败：network']])
+    expect([navigated, state.isReportReadyShow]).toEqual([[], true])
+    await d.viewReport()
+    expect([calls.createRefinedData.mock.calls.length, calls.addRefinedResult.mock.calls.length, fetching.mock.calls.length]).toEqual([1, 1, 2])
+    expect(channel.sent.filter(([e]) => e === 'stopCheck')).toHaveLength(1)
+    expect(navigated).toEqual([{ path: '/reportIndex/reportSummary', query: { userId: '5', reportId: '9', sex: '1' } }])
+    log.mockRestore()
+  })
+
+  it('says "tests" again on a link that came back, before the restart\'s "write"', async () => {
+    const d = setUp()
+    await measuredTo(3)
+    channel.interrupt()
+    await vi.advanceTimersByTimeAsync(NO_RESPONSE_MS)
+    expect(state.isNoResponseShow).toBe(true)
+    d.retryAfterSilence()
+    expect(channel.sent.map(([e]) => e)).toEqual(['tests', 'write', 'tests', 'write'])
+    expect(channel.sent[2]).toEqual(['tests', '240124'])
   })
 
   it('a data set that never comes ends the wait with a tip', async () => {
@@ -175,7 +207,7 @@ describe('refined detection', () => {
   })
 
   it.each([
-    ['without a blood-pressure result goes home with the record', null, [{ name: 'homePage', query: { reportId: '9' } }], ['5']],
+    ['without a blood-pressure result goes home with the record, the member and the sex', null, [{ name: 'homePage', query: { userId: '5', reportId: '9', sex: '1' } }], ['5']],
     ['with one stays', 12, [], []],
   ])('"继续检测" %s', async (_name, bp, expectedNav, expectedCurrent) => {
     const d = setUp()

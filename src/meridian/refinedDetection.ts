@@ -14,6 +14,8 @@ export interface RefinedCalls {
   checkListDetail(diagnosticRecordId: unknown): Promise<{ code?: unknown; result?: unknown }>
   createRefinedData(body: { diagnosticRecordId: unknown; origin: unknown; type?: unknown }): Promise<{ code?: unknown; result?: unknown; message?: unknown }>
   addRefinedResult(query: { diagnosticRecordId: unknown; dataId: unknown; type?: unknown }): Promise<{ code?: unknown }>
+  /** Fetches the record and stores it as the current record, which the report screens read. */
+  fetchAndStoreCurrentRecord(diagnosticRecordId: unknown): Promise<unknown>
 }
 
 export type StopEntry = 'button' | 'back'
@@ -63,6 +65,10 @@ export const DATA_WAIT_MS = 10_000
 const isOk = (answer: { code?: unknown } | undefined) => answer?.code === 0 || answer?.code === '0'
 const isEmpty = (v: unknown) => v === undefined || v === null || v === ''
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+/** Console prefix of a record fetch that failed before the report opens. */
+export const RECORD_FETCH_FAIL_LOG = '获取诊断记录信息失败：'
 
 export function createRefinedDetection(o: RefinedOptions) {
   const { state, channel, calls, query } = o
@@ -71,6 +77,8 @@ export function createRefinedDetection(o: RefinedOptions) {
   let bloodPressureId: unknown = ''
   let dataId: unknown = ''
   let createdDataId: unknown
+  // the report was produced: a later tap only opens it
+  let isReportMade = false
   let isUploading = false
   let isListening = false
   let isMeasuring = false
@@ -194,6 +202,7 @@ export function createRefinedDetection(o: RefinedOptions) {
 
   /** The upload both report-ready buttons share; true when the report was produced. */
   async function upload(withType: boolean): Promise<boolean> {
+    if (isReportMade) return true
     const set = await dataSetArrived()
     if (isDisposed) return false
     if (set === undefined) {
@@ -222,6 +231,7 @@ export function createRefinedDetection(o: RefinedOptions) {
         o.showTip('报告生成失败，请重新提交', 'red')
         return false
       }
+      isReportMade = true
       channel.emit('stopCheck', { vendorId: HAND_MOULD_VENDOR })
       return true
     } catch {
@@ -251,7 +261,8 @@ export function createRefinedDetection(o: RefinedOptions) {
         state.isMaskShow = false
         startMeasuring()
       }, 1000)
-      channel.emit('tests', o.testsText)
+      // said again on every new connection: the service forgets a client whose link dropped
+      channel.greet('tests', o.testsText)
       listen()
       void loadDetail()
     },
@@ -270,7 +281,15 @@ export function createRefinedDetection(o: RefinedOptions) {
       watchSilence()
     },
     viewReport: () => once(async () => {
-      if (await upload(true)) o.navigate({ path: '/reportIndex/reportSummary', query: reportQuery() })
+      if (!(await upload(true))) return
+      // the report screens read the current record: it must be the one this detection just filled
+      try {
+        await calls.fetchAndStoreCurrentRecord(query.reportId)
+      } catch (e) {
+        console.log(`${RECORD_FETCH_FAIL_LOG}${errorText(e)}`)
+        return
+      }
+      if (!isDisposed) o.navigate({ path: '/reportIndex/reportSummary', query: reportQuery() })
     }),
     continueCheck: () => once(async () => {
       if (!(await upload(false))) return
@@ -278,9 +297,7 @@ export function createRefinedDetection(o: RefinedOptions) {
       if (!isEmpty(bloodPressureId)) return
       // the next detection is chosen on the home page, with this check-up's record
       if (query.userId !== undefined) o.setCurrentMember(query.userId)
-      const q: Record<string, string> = {}
-      if (query.reportId !== undefined) q.reportId = query.reportId
-      o.navigate({ name: 'homePage', query: q })
+      o.navigate({ name: 'homePage', query: reportQuery() })
     }),
     askStop(from: StopEntry): void {
       state.stopFrom = from

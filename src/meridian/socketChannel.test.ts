@@ -29,6 +29,12 @@ deviceChannelContract('socket.io', async () => {
     received: () => received,
     push: async (event, payload) => { peer?.emit(event, payload) },
     drop: async () => { peer?.disconnect(true); peer = undefined },
+    // the transport goes, not the socket: socket.io's own reconnection brings the link back
+    interrupt: async () => {
+      peer?.conn.close()
+      peer = undefined
+      for (let i = 0; i < 40 && channel.isConnected; i++) await pause(25)
+    },
     settle,
     dispose: () => new Promise<void>((r) => { server.close(() => r()) }),
   }

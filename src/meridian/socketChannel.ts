@@ -9,10 +9,25 @@ export function createSocketChannel<Out extends EventMap, In extends EventMap>(u
   // the service's event names are its own: untyped on the socket, typed by the channel
   const raw = socket as unknown as { on(event: string, h: (payload: unknown) => void): void; off(event: string): void; emit(event: string, payload: unknown): void }
   const handlers = new Map<string, Set<Handler<unknown>>>()
+  // Our own queue rather than socket.io's buffer: socket.io sends what it buffered before it tells of the
+  // connection, which would put a waiting command ahead of the greeting on a link that came back.
+  const waiting: Array<[string, unknown]> = []
+  let greeting: [string, unknown] | undefined
+  socket.on('connect', () => {
+    if (greeting) raw.emit(...greeting)
+    for (const [event, payload] of waiting.splice(0)) raw.emit(event, payload)
+  })
   return {
     get isConnected() { return socket.connected },
     connect() { if (!socket.connected) socket.connect() },
-    emit(event, payload) { raw.emit(event, payload) },
+    emit(event, payload) {
+      if (socket.connected) raw.emit(event, payload)
+      else waiting.push([event, payload])
+    },
+    greet(event, payload) {
+      greeting = [event, payload]
+      if (socket.connected) raw.emit(event, payload)
+    },
     on(event, handler) {
       let set = handlers.get(event)
       if (!set) {
@@ -32,8 +47,10 @@ export function createSocketChannel<Out extends EventMap, In extends EventMap>(u
       }
     },
     close() {
+      // only the screen's handlers go: the channel's own connect listener stays for a later `connect`
+      for (const event of handlers.keys()) raw.off(event)
       handlers.clear()
-      socket.removeAllListeners()
+      waiting.length = 0
       socket.disconnect()
     },
   }

@@ -9,6 +9,10 @@ deviceChannelContract('in memory', () => {
     received: () => device.received as Array<[string, unknown]>,
     push: (event, payload) => device.push(event, payload),
     drop: () => device.drop(),
+    interrupt: async () => {
+      device.drop()
+      setTimeout(() => device.restore(), 10)
+    },
     settle: async () => {},
   }
 })

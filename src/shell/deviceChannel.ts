@@ -14,8 +14,14 @@ export type Handler<P> = (payload: P) => void
 export interface DeviceChannel<Out extends EventMap, In extends EventMap> {
   /** Opens the connection (again after `close`); events sent before it is open wait for it. */
   connect(): void
-  /** Sends an event with its payload. */
+  /** Sends an event with its payload; while the link is down it waits for the next connection. */
   emit<E extends keyof Out & string>(event: E, payload: Out[E]): void
+  /**
+   * Says this event first on every connection from now on: at once when the link is up, and again on
+   * each new one (a link that dropped and came back), before anything that waited. A service that forgets
+   * a client on a new connection hears who it is before any command. A second greeting replaces the first.
+   */
+  greet<E extends keyof Out & string>(event: E, payload: Out[E]): void
   /** Registers a handler of a received event; a handler registered twice is called once. */
   on<E extends keyof In & string>(event: E, handler: Handler<In[E]>): void
   /** Removes one handler, or every handler of the event when none is given. */
@@ -58,6 +64,8 @@ export interface MemoryDevice<Out extends EventMap, In extends EventMap> {
   push<E extends keyof In & string>(event: E, payload: In[E]): void
   /** The connection drops on the device's side: the screen hears nothing more until it connects again. */
   drop(): void
+  /** A dropped link comes back by itself, as a socket reconnects (nothing when the screen closed it). */
+  restore(): void
 }
 
 /** Hands a payload to every handler; a handler that throws must not keep the others from hearing it. */
@@ -79,18 +87,30 @@ export function createMemoryDeviceChannel<Out extends EventMap, In extends Event
   const handlers = new Map<string, Set<Handler<unknown>>>()
   const waiting: Array<[string, unknown]> = []
   let connected = false
+  // the screen wants the link up (connected and not closed): a dropped link then comes back
+  let isWanted = false
+  let greeting: [string, unknown] | undefined
   const received: Array<[string, unknown]> = []
+  const opened = () => {
+    connected = true
+    if (greeting) received.push(structuredClone(greeting))
+    for (const e of waiting.splice(0)) received.push(e)
+  }
   const channel: DeviceChannel<Out, In> = {
     get isConnected() { return connected },
     connect() {
-      connected = true
-      for (const e of waiting.splice(0)) received.push(e)
+      isWanted = true
+      if (!connected) opened()
     },
     emit(event, payload) {
       // A copy, as a socket would send: the screen changing its object later changes nothing sent.
       const sent: [string, unknown] = [event, structuredClone(payload)]
       if (connected) received.push(sent)
       else waiting.push(sent)
+    },
+    greet(event, payload) {
+      greeting = [event, structuredClone(payload)]
+      if (connected) received.push(structuredClone(greeting))
     },
     on(event, handler) {
       let set = handlers.get(event)
@@ -105,6 +125,7 @@ export function createMemoryDeviceChannel<Out extends EventMap, In extends Event
       handlers.clear()
       waiting.length = 0
       connected = false
+      isWanted = false
     },
   }
   const device: MemoryDevice<Out, In> = {
@@ -114,6 +135,9 @@ export function createMemoryDeviceChannel<Out extends EventMap, In extends Event
     },
     drop() {
       connected = false
+    },
+    restore() {
+      if (isWanted && !connected) opened()
     },
   }
   return { channel, device }

@@ -12,6 +12,11 @@ export interface ChannelHarness {
   push<E extends keyof HandMouldIn & string>(event: E, payload: HandMouldIn[E]): void | Promise<void>
   /** The device's side drops the connection. */
   drop(): void | Promise<void>
+  /**
+   * The link breaks under the channel and comes back by itself a moment later, as a socket reconnects;
+   * resolves once the channel has seen it go down.
+   */
+  interrupt(): Promise<void>
   /** Waits until what was sent has arrived (nothing to wait for in memory). */
   settle(): Promise<void>
   /** Ends the harness. */
@@ -121,6 +126,42 @@ export function deviceChannelContract(name: string, make: () => ChannelHarness |
       await push('cur_meridian_socket', 2)
       await settle()
       await vi.waitFor(() => expect(zones.mock.calls).toEqual([[2]]), { timeout: 3000 })
+    })
+
+    it('greets first on every connection: at once, and again before what waited when the link comes back', async () => {
+      const { channel, received, interrupt, settle } = await open()
+      channel.emit('write', { flag: 4, vendorId: '42512' })
+      channel.greet('tests', '123456')
+      await connected(channel)
+      channel.emit('getAllOriginData', { vendorId: '42512', value: '1' })
+      await settle()
+      await vi.waitFor(() => expect(received()).toHaveLength(3), { timeout: 3000 })
+      await interrupt()
+      expect(channel.isConnected).toBe(false)
+      channel.emit('write', { flag: 4, vendorId: '42512' })
+      channel.emit('stopCheck', { vendorId: '42512' })
+      await vi.waitFor(() => expect(channel.isConnected).toBe(true), { timeout: 5000 })
+      await settle()
+      await vi.waitFor(() => expect(received()).toEqual([
+        ['tests', '123456'],
+        ['write', { flag: 4, vendorId: '42512' }],
+        ['getAllOriginData', { vendorId: '42512', value: '1' }],
+        ['tests', '123456'],
+        ['write', { flag: 4, vendorId: '42512' }],
+        ['stopCheck', { vendorId: '42512' }],
+      ]), { timeout: 3000 })
+    })
+
+    it('a greeting given on an open link is said at once; a closed channel does not come back', async () => {
+      const { channel, received, interrupt, settle } = await open()
+      await connected(channel)
+      channel.greet('tests', '654321')
+      await settle()
+      await vi.waitFor(() => expect(received()).toEqual([['tests', '654321']]), { timeout: 3000 })
+      channel.close()
+      await interrupt()
+      await settle()
+      expect(channel.isConnected).toBe(false)
     })
   })
 }

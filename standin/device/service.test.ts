@@ -85,6 +85,27 @@ describe('device service stand-in', () => {
     expect(events.at(-1)).toEqual(['isDeviceConnect', { vendorId: '42512', isConnect: 0 }])
   })
 
+  it('a dropped link stops the run; the client comes back and is obeyed only after "tests" again', async () => {
+    device.setOptions({ zoneMs: 5, testsText: '240124' })
+    client.emit('tests', '240124')
+    const third = new Promise<void>((r) => client.on('cur_meridian_socket', (n: number) => { if (n === 3) r() }))
+    client.emit('write', { flag: 4, ...V })
+    await third
+    const back = new Promise<void>((r) => client.io.once('reconnect', () => r()))
+    device.dropLinks()
+    await back
+    const heard: unknown[] = []
+    client.on('cur_meridian_socket', (n: number) => heard.push(n))
+    client.emit('write', { flag: 4, ...V })
+    await new Promise((r) => setTimeout(r, 40))
+    expect(heard).toEqual([])
+    const done = new Promise<void>((r) => client.on('cur_meridian_socket', (n: number) => { if (n === 24) r() }))
+    client.emit('tests', '240124')
+    client.emit('write', { flag: 4, ...V })
+    await done
+    expect(heard).toEqual(Array.from({ length: 24 }, (_, i) => i + 1))
+  })
+
   it('stops measuring on "stopCheck"', async () => {
     device.setOptions({ zoneMs: 30, testsText: '240124' })
     client.emit('tests', '240124')

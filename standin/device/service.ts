@@ -43,6 +43,11 @@ export interface DeviceService {
   setOptions(options: DeviceOptions): void
   /** The mould pulled out: every client hears "isDeviceConnect" with `isConnect` 0. */
   unplug(vendorId?: string): void
+  /**
+   * The link to every client breaks (the transport closes, as on a flaky local link): their sockets
+   * reconnect by themselves, and on the new connection the service knows nothing of them until "tests".
+   */
+  dropLinks(): void
   /** Commands received, for tests: [event, payload]. */
   readonly received: Array<[string, unknown]>
   close(): Promise<void>
@@ -137,6 +142,7 @@ export function attachDeviceService(server: HttpServer, initial: DeviceOptions =
     received,
     setOptions(next) { options = withDefaults(next) },
     unplug(vendorId = HAND_MOULD_VENDOR) { io.emit('isDeviceConnect', { vendorId, isConnect: 0 }) },
+    dropLinks() { for (const socket of io.sockets.sockets.values()) socket.conn.close() },
     // The HTTP server is the back end's: only the service's own connections are closed here.
     async close() { io.disconnectSockets(true) },
   }

@@ -258,9 +258,13 @@ test.describe('password change and reset', () => {
     await shot(page, 'change-password')
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect(page).toHaveURL(/#\/loginPage$/)
+    await expect(page.locator('.tips')).toHaveText('密码已修改，请使用新密码登录')
+    await shot(page, 'login-after-change')
 
     await page.reload()
     await expect(field(page, '请输入手机号码')).toHaveValue(acc.mobile)
+    // said once, on the way from the change: not again on a reload
+    await expect(page.locator('.tips')).toHaveCount(0)
     await page.waitForTimeout(300)
     await expect(field(page, '请输入密码')).toHaveValue('')
     await field(page, '请输入密码').fill('new-pass-7')
@@ -270,7 +274,7 @@ test.describe('password change and reset', () => {
     expect(lines.filter((l) => l.includes(code) || l.includes('new-pass-7') || l.includes(acc.password))).toEqual([])
   })
 
-  test('changed from the account menu: logged out afterwards, the old token revoked', async ({ page, station }) => {
+  test('changed from the account menu: logged out afterwards, the old token revoked, the login screen says so for 3 s', async ({ page, station, clock }) => {
     const acc = account(station)
     const token = issueToken(station.db, acc.id)
     await presetStorage(page, { privacy: 'confirm', Authorization: token, currentMID: '1' })
@@ -285,6 +289,11 @@ test.describe('password change and reset', () => {
     await field(page, '请输入验证码').fill(await codeFromPanel(page, acc.mobile))
     await field(page, '请输入验证码').press('Enter')
     await expect(page).toHaveURL(/#\/loginPage$/)
+    await expect(page.locator('.tips')).toHaveText('密码已修改，请使用新密码登录')
+    await clock.run(2900)
+    await expect(page.locator('.tips')).toHaveText('密码已修改，请使用新密码登录')
+    await clock.run(100)
+    await expect(page.locator('.tips')).toHaveCount(0)
     expect(await storedToken(page)).toBeNull()
     expect(await stored(page, 'currentMID')).toBeNull()
     expect(accountOfToken(station.db, token)).toBeUndefined()
@@ -334,6 +343,14 @@ test.describe('password change and reset', () => {
     await page.waitForTimeout(300)
     await expect(page).toHaveURL(/#\/changePassword$/)
     expect(await storedToken(page)).toBe(token)
+    // a later logout from the menu is no word on the password
+    await page.unroute('**/api/account/1.0/logout')
+    await page.getByText('取消更改？点击返回').click()
+    await page.locator('.top-bar').getByRole('button', { name: '账户' }).click()
+    await page.locator('.account-menu').getByRole('button', { name: '退出登录' }).click()
+    await expect(page).toHaveURL(/#\/loginPage$/)
+    await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible()
+    await expect(page.getByText('密码已修改，请使用新密码登录')).toHaveCount(0)
   })
 })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, loginAs, open, type Station } from './fixtures'
+import { test, expect, holdRequests, loginAs, open, type Station } from './fixtures'
 
 const tiles = (page: Page) => page.getByTestId('article-tile')
 const pageBar = (page: Page) => page.getByTestId('page-bar')
@@ -139,4 +139,18 @@ test('a page that cannot be had leaves the list and its bar on the page still sh
   await pageBar(page).getByText('2', { exact: true }).click()
   await expect(activePage(page)).toHaveText('1')
   await expect(tiles(page).first()).toHaveText(first)
+})
+
+test('while the next page is on its way the bar lights the page on view, whose tiles open and come back to it', async ({ page, station }) => {
+  await loginAs(page, station)
+  await open(page, station, '/index/healthKnowledge')
+  await expect(tiles(page)).toHaveCount(8)
+  const title = (await tiles(page).nth(2).getByTestId('article-title').innerText()).replace(/^(\[[^\]]*\])+/, '')
+  const held = await holdRequests(page, '**/pcs/newsList12')
+  await pageBar(page).getByText('2', { exact: true }).click()
+  await held.reached()
+  await expect(activePage(page)).toHaveText('1')
+  await tiles(page).nth(2).click()
+  await expect(page).toHaveURL(/#\/healthKnowledgeDetail\?artid=\d+&pageid=1$/)
+  await expect(page.getByTestId('title')).toHaveText(title)
 })

@@ -132,6 +132,32 @@ test.describe('member centre', () => {
     await expect(page).toHaveURL(new RegExp(`#/reportIndex/meridianReportDetail\\?reportId=${ids[0]}&userId=${fam.ids[0]}&sex=1$`))
   })
 
+  test('two check-ups on one day are told apart on the trend by their time', async ({ page, station }) => {
+    const fam = family(station, [{ name: '申' }])
+    const insert = station.db.prepare(
+      'INSERT INTO diagnostic_records (account_id, member_id, channel_data_id, health_index, create_date) VALUES (?, ?, 1, ?, ?)',
+    )
+    for (const [index, date] of [[70, '2026-12-30 09:30:00'], [80, '2026-12-31 09:30:00'], [90, '2026-12-31 15:10:00']] as const) {
+      insert.run(fam.accountId, fam.ids[0], index, date)
+    }
+    await enterAs(page, fam)
+    await open(page, station, health(fam.ids[0]))
+    const chart = page.getByTestId('trend-index')
+    await expect(chart.locator('canvas')).toHaveCount(1)
+    const box = (await chart.boundingBox())!
+    // three categories across the plot (56 px from the left, 24 from the right); the tooltip names the one under the finger
+    const xOf = (i: number) => box.x + 56 + (i * (box.width - 56 - 24)) / 2
+    const named: string[] = []
+    for (const i of [0, 1, 2]) {
+      await page.mouse.move(xOf(i), box.y + 80)
+      const tip = chart.locator('.trend-chart > div').filter({ hasText: '健康指数' })
+      await expect(tip).toBeVisible()
+      named.push(((await tip.innerText()).split('\n')[0] ?? '').trim())
+    }
+    expect(named).toEqual(['12-30', '12-31 09:30', '12-31 15:10'])
+    if (process.env.SCREENSHOTS === '1') await page.screenshot({ path: '/tmp/shots/member-centre/trend-one-day.png' })
+  })
+
   test('deleting the current member asks first, removes it and the home page no longer shows it', async ({ page, station }) => {
     const fam = family(station, [{ name: '庚' }, { name: '辛' }])
     await enterAs(page, fam, { currentMID: String(fam.ids[1]) })
@@ -166,6 +192,54 @@ test.describe('member centre', () => {
     expect(lines.some((l) => l.startsWith('删除成员失败：'))).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('currentMID'))).toBe(String(fam.ids[0]))
     expect(station.db.prepare('SELECT COUNT(*) AS n FROM members WHERE id = ?').get(fam.ids[0])).toEqual({ n: 1 })
+  })
+
+  test('a delete the back end refuses shows its message and closes the popup; the member stays', async ({ page, station, clock }) => {
+    const fam = family(station, [{ name: '寅' }, { name: '卯' }])
+    await enterAs(page, fam, { currentMID: String(fam.ids[1]) })
+    await open(page, station, health(fam.ids[1]))
+    await expect(page.getByTestId('member-panel').getByTestId('member-name')).toHaveText('卯')
+    // removed meanwhile on another station: the back end answers 2001 "成员不存在"
+    station.db.prepare('DELETE FROM members WHERE id = ?').run(fam.ids[1])
+    await page.getByRole('button', { name: '删除成员' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('.tips')).toHaveText('成员不存在')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    if (process.env.SCREENSHOTS === '1') await page.screenshot({ path: '/tmp/shots/member-centre/delete-refused.png' })
+    await expect(page).toHaveURL(new RegExp(`#${health(fam.ids[1]).replace(/[?]/g, '\\?')}$`))
+    expect(await page.evaluate(() => localStorage.getItem('currentMID'))).toBe(String(fam.ids[1]))
+    await clock.run(3000)
+    await expect(page.locator('.tips')).toHaveCount(0)
+  })
+
+  test('a name saved under "个人信息" shows in the panel at once, and on the overview tab', async ({ page, station }) => {
+    const fam = family(station, [{ name: '辰', sex: 1 }])
+    await enterAs(page, fam)
+    await open(page, station, `/memberIndex/memberInfo?userId=${fam.ids[0]}&sex=1`)
+    const panelName = page.getByTestId('member-panel').getByTestId('member-name')
+    await expect(panelName).toHaveText('辰')
+    await expect(page.locator('input[name="name"]')).toHaveValue('辰')
+    await page.locator('input[name="name"]').fill('晨光')
+    await page.getByRole('button', { name: '保存', exact: true }).click()
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await expect(panelName).toHaveText('晨光')
+    await expect(page.getByTestId('member-panel').locator('.member-panel__avatar')).toHaveText('晨')
+    if (process.env.SCREENSHOTS === '1') await page.screenshot({ path: '/tmp/shots/member-centre/renamed.png' })
+    expect(station.db.prepare('SELECT name FROM members WHERE id = ?').get(fam.ids[0])).toEqual({ name: '晨光' })
+    await page.getByRole('button', { name: '健康状况' }).click()
+    await expect(panelName).toHaveText('晨光')
+  })
+
+  test('a save the back end refuses leaves the panel as it was', async ({ page, station }) => {
+    const fam = family(station, [{ name: '巳' }])
+    await enterAs(page, fam)
+    await page.route('**/user/1.0/modify', (r) => r.fulfill({ json: { code: 2003, message: '姓名不能为空' } }))
+    await open(page, station, `/memberIndex/memberInfo?userId=${fam.ids[0]}&sex=1`)
+    await expect(page.locator('input[name="name"]')).toHaveValue('巳')
+    await page.locator('input[name="name"]').fill('午')
+    await page.getByRole('button', { name: '保存', exact: true }).click()
+    await expect(page.getByText('姓名不能为空')).toBeVisible()
+    await expect(page.getByTestId('member-panel').getByTestId('member-name')).toHaveText('巳')
   })
 
   test('opened from the selection it shows the form tab and returns to the selection; tabs keep the query', async ({ page, station }) => {
