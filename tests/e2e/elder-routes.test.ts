@@ -33,6 +33,7 @@ async function expectElderRules(page: Page, exceptions: string[], isDocument = f
   expect.soft(found.stubs, 'texts wrapped into a stub').toEqual([])
   expect.soft(found.clipped, 'texts cut by their box').toEqual([])
   expect.soft(found.offSide, 'past the side of the screen').toEqual([])
+  expect.soft(found.overlaps, 'texts running into each other').toEqual([])
 }
 
 for (const viewport of TABLET_SIZES) {

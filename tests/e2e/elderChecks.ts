@@ -16,6 +16,8 @@ export interface ElderFindings {
   clipped: string[]
   /** Elements past the side of the screen, or a page wider than the screen. */
   offSide: string[]
+  /** Texts on the screen that run into each other. */
+  overlaps: string[]
 }
 
 /**
@@ -100,6 +102,8 @@ export async function measureElder(page: Page, exceptions: string[] = []): Promi
         const s = getComputedStyle(p)
         const hidesY = s.overflowY === 'hidden' || s.overflowY === 'clip'
         const hidesX = s.overflowX === 'hidden' || s.overflowX === 'clip'
+        // a box that scrolls keeps what does not fit within reach
+        if (/auto|scroll/.test(s.overflowY) || /auto|scroll/.test(s.overflowX)) break
         if (!hidesX && !hidesY) continue
         const box = p.getBoundingClientRect()
         const r = el.getBoundingClientRect()
@@ -137,6 +141,31 @@ export async function measureElder(page: Page, exceptions: string[] = []): Promi
       if ((r.right > innerWidth + 1 || r.left < -1) && !scroller(el)) offSide.push(describe(el, ` ${Math.round(r.left)}…${Math.round(r.right)}`))
     }
     if (document.scrollingElement!.scrollWidth > innerWidth + 1) offSide.push(`page ${document.scrollingElement!.scrollWidth} wide`)
-    return { smallText, tightLines, smallMain, stubs, clipped, offSide }
+
+    // texts a finger's eye meets (not under a mask or a drawer), each by the boxes of its own lines
+    const boxes = texts.filter((el) => !el.matches('input, textarea') && onTop(el)).map((el) => {
+      const rects: DOMRect[] = []
+      for (const node of ownText(el)) {
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        rects.push(...[...range.getClientRects()].filter((r) => r.width >= 1 && r.height >= 1))
+      }
+      return { el, rects }
+    })
+    const overlaps: string[] = []
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]
+        const b = boxes[j]
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const hit = a.rects.some((p) => b.rects.some((q) => {
+          const w = Math.min(p.right, q.right) - Math.max(p.left, q.left)
+          const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top)
+          return w > 0 && h > 0 && w * h > 0.25 * Math.min(p.width * p.height, q.width * q.height)
+        }))
+        if (hit) overlaps.push(`${describe(a.el)} over ${describe(b.el)}`)
+      }
+    }
+    return { smallText, tightLines, smallMain, stubs, clipped, offSide, overlaps }
   }, { exceptions, minText: ELDER.minText, lineRatio: ELDER.lineRatio, mainTarget: ELDER.mainTarget, main: MAIN_CONTROLS })
 }
