@@ -112,15 +112,28 @@ export async function measureElder(page: Page, exceptions: string[] = []): Promi
         }
         break
       }
-      // lines that spill out of a box of fixed height (a tab whose label took a second line)
-      const block = (() => {
-        for (let b: Element | null = el; b; b = b.parentElement) if (getComputedStyle(b).display !== 'inline') return b
-        return el
-      })()
-      const bottom = Math.max(...lines(el).map((row) => row.top), -Infinity)
-      const own = block.getBoundingClientRect()
-      const size = parseFloat(getComputedStyle(el).fontSize)
-      if (bottom + size * 0.9 > own.bottom + 2 && !el.matches('input, textarea')) clipped.push(describe(el, ' spills out of its box'))
+      // lines that spill out of a box around them (a tab whose label took a second line), up to a box that
+      // scrolls or one placed on its own (a tag, a badge)
+      const rows = el.matches('input, textarea') ? [] : lines(el)
+      if (rows.length) {
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        const top = rows[0].top
+        const bottom = rows[rows.length - 1].top + size * 0.9
+        const left = Math.min(...rows.map((r) => r.left))
+        const right = Math.max(...rows.map((r) => r.right))
+        for (let b: Element | null = el; b && b !== document.body; b = b.parentElement) {
+          const s = getComputedStyle(b)
+          if (b !== el && /auto|scroll/.test(s.overflowY + s.overflowX)) break
+          if (b !== el) {
+            const box = b.getBoundingClientRect()
+            if (bottom > box.bottom + 2 || top < box.top - 2 - size * 0.3 || right > box.right + 2 || left < box.left - 2) {
+              clipped.push(describe(el, ` spills out of ${describe(b)}`))
+              break
+            }
+          }
+          if (s.position === 'absolute' || s.position === 'fixed' || /auto|scroll/.test(s.overflowY + s.overflowX)) break
+        }
+      }
       const s = getComputedStyle(el)
       if (s.webkitLineClamp && s.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 2) clipped.push(describe(el, ' clamped'))
     }
