@@ -17,6 +17,11 @@ export const TABS = [
 
 export const HOME_PATH = '/index/meridianKnowledge'
 
+/** The longest search text the box takes; a longer one is cut there, and the box says so. */
+export const SEARCH_MAX = 30
+/** The line under the search box once its text reaches `SEARCH_MAX`. */
+export const SEARCH_LIMIT_NOTE = `最多输入${SEARCH_MAX}个字`
+
 /** The first text of a query value (a repeated key gives several). */
 export function queryText(v: unknown): string {
   const first = Array.isArray(v) ? v[0] : v

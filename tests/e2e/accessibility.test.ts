@@ -2,7 +2,8 @@
 // sizes: no serious or critical finding of the WCAG 2.1 A/AA rules (contrast, nested controls, regions a
 // keyboard cannot reach, names of controls).
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, type Station } from './fixtures'
+import { addMember } from './meridianSteps'
 import { VISITS, seedCheckup } from './routeVisits'
 import { axeViolations, openSettled, settled, TABLET_SIZES } from './axe'
 
@@ -11,6 +12,8 @@ interface Opened {
   /** What is open on the screen when it is read. */
   name: string
   keys?: Record<string, string>
+  /** Data the state needs beside the check-up. */
+  prepare?: (station: Station) => void
   run?: (page: Page) => Promise<void>
   /** Parts left out of the reading, each with its reason. */
   exclude?: string[]
@@ -19,7 +22,12 @@ interface Opened {
 /** States of a screen the route walk does not reach by opening it. */
 const OPENED: Opened[] = [
   { route: '/index/homePage', name: 'every tile', keys: { partAddList: JSON.stringify(['b', 'm', 'p', 'v']) } },
-  { route: '/index/homePage', name: 'the member panel', run: (page) => page.getByRole('button', { name: '添加/更换成员' }).click() },
+  {
+    route: '/index/homePage',
+    name: 'the member panel, its list longer than the panel',
+    prepare: (station) => { for (let i = 0; i < 16; i++) addMember(station, { name: `成员${i}` }) },
+    run: (page) => page.getByRole('button', { name: '添加/更换成员' }).click(),
+  },
   { route: '/index/homePage', name: 'the function list', run: (page) => page.getByRole('button', { name: '添加功能' }).click() },
   { route: '/index/homePage', name: 'the account menu', run: (page) => page.getByRole('button', { name: '账户' }).click() },
   { route: '/reportIndex/meridianReportDetail', name: 'the findings in words', run: (page) => expect(page.getByTestId('xushi-findings')).not.toBeEmpty() },
@@ -48,7 +56,9 @@ for (const size of TABLET_SIZES) {
     for (const state of OPENED) {
       test(`${state.route} with ${state.name}: nothing serious for axe-core`, async ({ page, station }) => {
         const visit = VISITS.find((v) => v.route === state.route)!
-        await openSettled(page, station, visit, seedCheckup(station), state.keys)
+        const seeded = seedCheckup(station)
+        state.prepare?.(station)
+        await openSettled(page, station, visit, seeded, state.keys)
         if (state.run) {
           await state.run(page)
           await settled(page)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, holdRequests, loginAs, open, type Station } from './fixtures'
+import { inspect, MIN_TARGET } from './touchChecks'
 
 const tiles = (page: Page) => page.getByTestId('article-tile')
 const pageBar = (page: Page) => page.getByTestId('page-bar')
@@ -92,6 +93,32 @@ test.describe('health articles', () => {
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
     await expect(page.getByTestId('title')).toBeVisible()
   })
+
+  test('lists in a body keep their markers: discs for a bulleted list, numbers for a numbered one', async ({ page, station }) => {
+    const id = addArticle(station, { title: '列表', content_across: '<ul><li>早睡</li><li>早起</li></ul><ol><li>第一步</li></ol><p>结语</p>' })
+    await loginAs(page, station)
+    await open(page, station, `/healthKnowledgeDetail?artid=${id}`)
+    const body = page.getByTestId('article-body')
+    await expect(body.locator('ul > li').first()).toHaveCSS('list-style-type', 'disc')
+    await expect(body.locator('ol > li')).toHaveCSS('list-style-type', 'decimal')
+    // the marker stands in the list's own indent, inside the page
+    const [list, page_] = await Promise.all([body.locator('ul').boundingBox(), page.locator('.article-detail__page').boundingBox()])
+    const item = await body.locator('ul > li').first().boundingBox()
+    expect(item!.x - list!.x, 'indent for the marker').toBeGreaterThan(10)
+    expect(list!.x).toBeGreaterThan(page_!.x)
+  })
+
+  for (const viewport of [{ width: 1280, height: 800 }, { width: 800, height: 1280 }]) {
+    test(`at ${viewport.width}×${viewport.height} a link in the running text is a finger-sized target`, async ({ page, station }) => {
+      const id = addArticle(station, { title: '链接', content_across: '<p>详见<a href="https://example.org/">说明</a>一文，以及后面的一段文字。</p>' })
+      await page.setViewportSize(viewport)
+      await loginAs(page, station)
+      await open(page, station, `/healthKnowledgeDetail?artid=${id}`)
+      await expect(page.getByTestId('article-body').getByText('说明')).toBeVisible()
+      const found = await inspect(page)
+      expect(found.small, `tappable elements under ${MIN_TARGET} px`).toEqual([])
+    })
+  }
 
   test('content server down or answering garbage: the list shows its empty state, the detail stays empty', async ({ page, station }) => {
     const lines: string[] = []

@@ -119,7 +119,8 @@ test.describe('icons', () => {
     await page.locator('.tile--add').click()
     await expect(page.locator('.van-popup__close-icon')).toBeVisible()
     await page.locator('.van-popup').getByText('血压脉象').click()
-    await expect(page.locator('.van-checkbox__icon--checked')).toHaveCount(1)
+    // the list's own round box, drawn like Vant's, with Vant's tick
+    await expect(page.locator('.function-item__check--on')).toHaveCount(1)
     await expectIconsDrawn(page, ['success', 'cross'])
     await shot(page, 'icons-functions.png')
 

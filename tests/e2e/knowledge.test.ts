@@ -57,6 +57,50 @@ test.describe('knowledge home', () => {
     await expect(meridians(page).first()).toHaveText(/手太阴肺经/)
   })
 
+  test('a text past 30 characters stops at 30, and the box says so', async ({ page, station }) => {
+    await loginAs(page, station)
+    await open(page, station, HOME)
+    const limit = page.getByTestId('search-limit')
+    await expect(limit).toBeHidden()
+    await box(page).pressSequentially('足'.repeat(29))
+    await expect(limit).toBeHidden()
+    await box(page).press('End')
+    await box(page).pressSequentially('三里穴')
+    await expect(box(page)).toHaveValue('足'.repeat(29) + '三')
+    await expect(limit).toHaveText('最多输入30个字')
+    // a pasted text is cut the same way
+    await box(page).fill('')
+    await expect(limit).toBeHidden()
+    await box(page).focus()
+    await page.keyboard.insertText('合'.repeat(40))
+    await expect(box(page)).toHaveValue('合'.repeat(30))
+    await expect(limit).toBeVisible()
+    await page.getByTestId('search-clear').click()
+    await expect(limit).toBeHidden()
+  })
+
+  for (const viewport of [{ width: 1280, height: 800 }, { width: 800, height: 1280 }]) {
+    test(`at ${viewport.width}×${viewport.height} every meridian name stands on one line`, async ({ page, station }) => {
+      await page.setViewportSize(viewport)
+      await loginAs(page, station)
+      await open(page, station, HOME)
+      await expect(meridians(page)).toHaveCount(14)
+      const lines = await page.locator('.kb-tile__name').evaluateAll((names) => names.map((n) => {
+        // the line tops of the name's characters: one top is one line
+        const range = document.createRange()
+        const tops = new Set<number>()
+        const text = n.firstChild!
+        for (let i = 0; i < text.textContent!.length; i++) {
+          range.setStart(text, i)
+          range.setEnd(text, i + 1)
+          tops.add(Math.round(range.getBoundingClientRect().top))
+        }
+        return `${n.textContent} ${tops.size}`
+      }))
+      expect(lines.filter((l) => !l.endsWith(' 1'))).toEqual([])
+    })
+  }
+
   test('one search reaches all three lists: no meridian for "zsl", but its acupoint and its combinations', async ({ page, station }) => {
     await loginAs(page, station)
     await open(page, station, HOME)
@@ -66,6 +110,7 @@ test.describe('knowledge home', () => {
     await expect(acupointList(page).getByTestId('acupoint-tile')).toHaveText(['足三里'])
     await tab(page, '穴位配伍').click()
     await expect(matchList(page).getByTestId('combination').first()).toBeVisible()
+    await expect(matchList(page).getByTestId('combination-heading')).toHaveText(/^\s*“ZSL”\s*相关的穴位配伍\s*$/)
     await expect(matchList(page).getByTestId('common-list')).toHaveCount(0)
   })
 
@@ -209,6 +254,7 @@ test.describe('disease combinations', () => {
     await matchList(page).getByTestId('disease').filter({ hasText: /^头痛$/ }).click()
     const combos = matchList(page).getByTestId('combination')
     await expect(combos).toHaveCount(2)
+    await expect(matchList(page).getByTestId('combination-heading')).toHaveText(/^\s*头痛\s*的穴位配伍\s*$/)
     await expect(combos.first()).toHaveText(/百会\s*配\s*风池\s*,\s*合谷\s*,\s*治\s*前额与巅顶头痛/)
     await expect(combos.first().getByTestId('combo-action')).toHaveCSS('font-weight', '700')
     expect(await stored(page, 'matchName')).toBe('头痛')
@@ -217,6 +263,7 @@ test.describe('disease combinations', () => {
     await page.getByTestId('back').click()
     await expect(tab(page, '穴位配伍')).toHaveAttribute('aria-selected', 'true')
     await expect(matchList(page).getByTestId('combination')).toHaveCount(2)
+    await expect(matchList(page).getByTestId('combination-heading')).toContainText('头痛')
     await expect(matchList(page).getByTestId('common-list')).toHaveCount(0)
 
     // From the top bar (no tab in the query) the common diseases show, though matchName is stored.

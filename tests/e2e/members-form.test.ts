@@ -32,6 +32,19 @@ async function pickAge(page: Page, age: number | 'keep') {
 }
 
 test.describe('adding', () => {
+  test('the frame opened by itself leads on to its form in place of itself', async ({ page, station }) => {
+    const fam = family(station, [])
+    await enterAs(page, fam)
+    await open(page, station, '/addMember')
+    await expect(page).toHaveURL(/#\/addMember\/memberInfo$/)
+    await expect(page.getByRole('button', { name: '保存' })).toBeVisible()
+    await expect(field(page, '姓名')).toHaveValue('')
+    // the frame's own entry was replaced: nothing before it, so back leads home
+    expect(await page.evaluate(() => history.length)).toBe(2)
+    await page.getByTestId('back').click()
+    await expect(page).toHaveURL(/#\/index\/homePage$/)
+  })
+
   test('saves the body in its order with sex "1" and no mobile, then returns to the opener', async ({ page, station }) => {
     const fam = family(station, [])
     const bodies = savedBodies(page)

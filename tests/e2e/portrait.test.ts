@@ -27,9 +27,14 @@ const ALL_TILES = { partAddList: JSON.stringify(['b', 'm', 'p', 'v']) }
 
 const ROWS: Row[] = [
   { route: '/privacyPolicy', content: '.consent-box' },
+  { route: '/privacyContent', content: '.doc-body' },
   { route: '/loginPage', content: '.account-card' },
   { route: '/registerPage', content: '.account-card' },
   { route: '/changePassword', content: '.account-card' },
+  { route: '/bindMobile', content: '.account-card' },
+  { route: '/modifyUserInfo', content: '.profile-card, .profile-save' },
+  { route: '/aboutPage', content: '.about-card' },
+  { route: '/appInfo', content: '.app-info__picture' },
   { route: '/index/homePage', content: '[data-testid="tiles"]', keys: ALL_TILES },
   // a first start: the hint stands in the empty area under the tiles
   { route: '/index/homePage', content: '[data-testid="tiles"], [data-testid="tiles-hint"]' },
@@ -43,6 +48,57 @@ const ROWS: Row[] = [
     content: '[data-testid="function-list"]',
     isShort: true, // a list of four: centred, not stretched
     opening: { name: 'the function list', run: (page) => page.getByRole('button', { name: '添加功能' }).click() },
+  },
+  { route: '/index/meridianKnowledge', content: '.kb-side, [data-testid="meridian-tile"]' },
+  {
+    route: '/index/meridianKnowledge',
+    content: '[data-testid="acupoint-group"]',
+    opening: { name: 'the acupoints', run: (page) => page.getByRole('tab', { name: '穴位', exact: true }).click() },
+  },
+  {
+    route: '/index/meridianKnowledge',
+    content: '[data-testid="common-list"]',
+    opening: { name: 'the common diseases', run: (page) => page.getByRole('tab', { name: '穴位配伍' }).click() },
+  },
+  {
+    route: '/index/meridianKnowledge',
+    content: '[data-testid="combination-heading"], [data-testid="combinations"]',
+    isShort: true, // a disease has two or three combinations
+    opening: {
+      name: 'the combinations of a disease',
+      run: async (page) => {
+        await page.getByRole('tab', { name: '穴位配伍' }).click()
+        await page.getByTestId('disease').first().click()
+        await expect(page.getByTestId('combination').first()).toBeVisible()
+      },
+    },
+  },
+  { route: '/index/healthKnowledge', content: '[data-testid="article-tile"], [data-testid="page-bar"]' },
+  { route: '/index/caseKnowledge', content: '[data-testid="article-tile"], [data-testid="page-bar"]' },
+  { route: '/healthKnowledgeDetail', content: '.article-detail__page' },
+  { route: '/caseKnowledgeDetail', content: '.article-detail__page' },
+  { route: '/meridianFourteenList', content: '[data-testid="meridian-tile"]' },
+  { route: '/meridianFourteenDetail', content: '.kb-detail__body > *' },
+  { route: '/meridianAcupointList', content: '[data-testid="acupoint-group"]' },
+  { route: '/meridianAcupointDetail', content: '.kb-detail__body > *' },
+  { route: '/meridianMatchList', content: '[data-testid="common-list"]' },
+  { route: '/addMember', content: '.member-form' },
+  { route: '/addMember/memberInfo', content: '.member-form' },
+  { route: '/selectMember', content: '[data-testid="member-grid"] > .cell' },
+  { route: '/memberIndex/memberHealth', content: '[data-testid="member-panel"], .member-index__main > *' },
+  { route: '/memberIndex/memberRecord', content: '[data-testid="member-panel"], .member-index__main > *' },
+  { route: '/memberIndex/memberInfo', content: '[data-testid="member-panel"], .member-form' },
+  { route: '/meridianSelection', content: '.selection-figure, .selection-side' },
+  {
+    route: '/meridianSelection',
+    content: '.selection-side',
+    opening: {
+      name: 'a symptom chosen',
+      run: async (page) => {
+        await page.locator('.symptom-label__box').first().click()
+        await page.getByTestId('symptom-item').first().click()
+      },
+    },
   },
   { route: '/meridianDetection', content: '.detection-body' },
   {
@@ -67,7 +123,13 @@ const ROWS: Row[] = [
   { route: '/reportIndex/doctorDiagnosis', content: '.report-index__main > *' },
   { route: '/meridianReportDetail', content: '.meridian-detail' },
   { route: '/meridianReportDescript', content: '.descript__page' },
+  { route: '/reportPrint', content: '.report-print__page' },
 ]
+
+test('the upright walk looks at every route of the table', () => {
+  const walked = new Set(ROWS.map((r) => r.route))
+  expect(VISITS.map((v) => v.route).filter((r) => !walked.has(r))).toEqual([])
+})
 
 /** Visible elements that run past the left or right edge without a clipping box around them. */
 async function overflowing(page: Page): Promise<string[]> {
@@ -116,7 +178,8 @@ for (const row of ROWS) {
       expect(Math.max(...boxes.map((b) => b.y + b.height)), 'content reaches the lower third').toBeGreaterThan((height * 2) / 3)
     }
     expect(await overflowing(page), 'past the side of the screen').toEqual([])
-    const found = await inspect(page, visit.exceptions ?? [])
+    // Upright, nothing is let off: every target on every route is finger-sized.
+    const found = await inspect(page)
     expect(found.small, `tappable elements under ${MIN_TARGET} px`).toEqual([])
     expect(found.cut, 'one-line labels cut off').toEqual([])
   })

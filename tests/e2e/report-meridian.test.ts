@@ -64,6 +64,11 @@ test.describe('meridian report detail', () => {
     const intestine = await barExtent(page, 2)
     expect(intestine.above).toBeGreaterThan(10)
     expect(intestine.below).toBe(0)
+    // what the colours show is told in words as well: the bars of each finding, by name
+    const pathological = result.xushiStatuList.flatMap((c: string, i: number) => (c === '#F36B6B' ? [i] : []))
+    expect(pathological).toContain(0)
+    await expect(page.getByTestId('xushi-findings').locator('li').first()).toHaveText(/^病理性虚\/实证：肺经左/)
+    await expect(page.getByTestId('xushi-findings').locator('li').first().locator('.findings__name')).toHaveCount(pathological.length)
   })
 
   test('shows the header rows, legends, table and explanations', async ({ page, station }) => {

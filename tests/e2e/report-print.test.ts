@@ -35,6 +35,8 @@ test.describe('report printing', () => {
     await expect(page.getByTestId('report-nav').locator('span')).toHaveText(['印一', '女', /^\d+岁$/, '健康评估 - 综合报告', '检测日期：2026-12-01 10:20:30'])
     await expect(page.getByTestId('print-back')).toBeVisible()
     await expect(page.getByText('虚实值').first()).toBeVisible()
+    // the document keeps its pages: the findings in words are the screen's, not the print's
+    await expect(page.getByTestId('xushi-findings')).toHaveCount(0)
     if (process.env.SCREENSHOTS === '1') await page.screenshot({ path: '/tmp/shots/pdf/print-screen.png', fullPage: false })
     const pdf = await savePdf(page)
     expect(pdfPages(pdf)).toEqual([A4, A4])

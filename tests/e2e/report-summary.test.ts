@@ -56,6 +56,15 @@ test.describe('report summary', () => {
     await expect(page.getByTestId('hint-group-1')).toHaveText('肝经病理实症')
   })
 
+  test('a detection with nothing to find says so in the healthy colour, not the alarm colour of a cause', async ({ page, station }) => {
+    const seeded = seedDetection(station, { person: 'balanced', sex: 1 })
+    await asCurrent(page, station, seeded)
+    await open(page, station, `/reportIndex/reportSummary?${reportQuery(seeded)}`)
+    const verdict = page.getByTestId('pathogeny').locator('.summary__cause-title').first()
+    await expect(verdict).toHaveText('经络分析结果正常')
+    await expect(verdict).toHaveCSS('color', 'rgb(8, 118, 59)')
+  })
+
   test('with no record: both hints say nothing was measured and the map stays uncoloured', async ({ page, station }) => {
     await loginAs(page, station)
     await open(page, station, '/reportIndex/reportSummary')
