@@ -53,6 +53,13 @@ for (const k of keys) {
     rows.push(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${f}`)
   }
 }
+// the page's inline scripts (the old-engine feature test) are part of every first load
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+  const size = gzipSync(m[1]).length
+  js += size
+  rows.push(`  ${(size / 1024).toFixed(1).padStart(7)} KB  index.html (inline script)`)
+}
 console.log(rows.sort().join('\n'))
 console.log(`first load JavaScript (gzip): ${(js / 1024).toFixed(1)} KB (budget 80 KB) ${js <= 80 * 1024 ? 'OK' : 'OVER'}`)
 console.log(`first load CSS (gzip): ${(css / 1024).toFixed(1)} KB (budget 12 KB) ${css <= 12 * 1024 ? 'OK' : 'OVER'}`)
@@ -65,3 +72,11 @@ const iconRules = new Set(readdirSync(join(dist, 'assets')).filter((f) => f.ends
 console.log(`Vant icons in the whole build: ${iconRules.size}`)
 const heavy = [...keys].filter((k) => /echarts|jspdf|screenshot|eruda/i.test(manifest[k].file + k))
 console.log(heavy.length ? `heavy parts in the first load: ${heavy.join(', ')}` : 'no chart kit, PDF writer, page renderer or debug console in the first load')
+// what an old web view (Chromium 64 to 92) loads on top: the polyfills its feature test writes in
+const polyfills = /<script src=\\?"\.\/(assets\/polyfills-[\w-]+\.js)\\?"/.exec(html)?.[1]
+if (polyfills) console.log(`old engines (Chromium 64) load in addition (gzip): ${(gzipSync(readFileSync(join(dist, polyfills))).length / 1024).toFixed(1)} KB  ${polyfills}`)
+else console.log('old engines load in addition: no polyfill file named in index.html')
+// and the layout fallbacks' stylesheet its head writes in where aspect-ratio is missing (Chromium 64 to 87)
+const fallbacks = /href=\\?"\.\/(assets\/old-engines-[\w-]+\.css)\\?"/.exec(html)?.[1]
+if (fallbacks) console.log(`old engines (Chromium 64 to 87) load in addition (gzip): ${(gzipSync(readFileSync(join(dist, fallbacks))).length / 1024).toFixed(1)} KB  ${fallbacks}`)
+else console.log('old engines load in addition: no fallback stylesheet named in index.html')

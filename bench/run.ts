@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const order = ['firstLoad.ts']
+const order = ['firstLoad.ts', 'oldEngines.ts']
 const others = readdirSync(here).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !order.includes(f) && !f.endsWith('.test.ts')).sort()
 let failed = false
 for (const f of [...order, ...others]) {

@@ -8,6 +8,7 @@ import { clearLogin, KEYS, local, loginState, restoreLocalState } from './shell/
 import { useBridge } from './shell/bridge'
 import { startConsoleBuffer } from './shell/consoleBuffer'
 import { applyElderMode, readElderMode } from './shell/elderMode'
+import { markMissingCssFeatures } from './shell/cssFeatures'
 import { openDebugConsoleAfterReload } from './shell/debugConsole'
 import 'vant/es/toast/style'
 import './assets/style/global.css'
@@ -20,6 +21,8 @@ export function setRootUnit(doc: Document = document): void {
 }
 
 async function start(): Promise<void> {
+  // the old web views' layout fallbacks, before anything is drawn
+  markMissingCssFeatures()
   startConsoleBuffer()
   // The token is kept sealed; it is opened before the guard first looks at it.
   await restoreLocalState()

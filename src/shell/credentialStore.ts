@@ -1,7 +1,10 @@
 /**
- * Protected store for the remembered password. The secret is sealed with AES-GCM under a
- * non-extractable WebCrypto key; key and ciphertext both live in IndexedDB, so the clear text
- * never reaches local storage, a file or the log. Without WebCrypto or IndexedDB remembering is off.
+ * Protected store for the remembered password and the sealing of the login token. Secrets are sealed
+ * with AES-GCM under a non-extractable WebCrypto key; key and ciphertext both live in IndexedDB, so the
+ * clear text never reaches local storage, a file or the log. Where WebCrypto is missing (a page served
+ * from a plain http:// address is no secure context), an audited pure-JS AES-GCM seals instead, under a
+ * random key kept in IndexedDB beside it; it is fetched only there. Without IndexedDB or a random source
+ * nothing can be kept.
  */
 export interface CredentialStore {
   /** Whether the platform can keep secrets at all. */
@@ -45,6 +48,26 @@ const KEY_ID = 'master'
 
 interface Sealed { iv: Uint8Array; data: ArrayBuffer }
 
+/** AES-GCM under the store's key: the engine's own, or the pure-JS one. */
+interface Cipher {
+  encrypt(iv: Uint8Array, plain: Uint8Array): Promise<Uint8Array>
+  decrypt(iv: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>
+}
+
+/** The pure-JS AES-GCM (jsCipher.ts) under a raw key. */
+export type JsGcm = (key: Uint8Array) => Cipher
+
+/** What the store needs from the platform; tests pass their own. */
+export interface CredentialPlatform {
+  idb?: IDBFactory
+  /** WebCrypto; missing outside a secure context. */
+  subtle?: SubtleCrypto
+  /** Fills the bytes with random values (`crypto.getRandomValues`, present on http:// too). */
+  random?: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>
+  /** Loads the pure-JS cipher, used only without WebCrypto. */
+  loadJsGcm?: () => Promise<JsGcm>
+}
+
 function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result)
@@ -65,12 +88,24 @@ function inTime<T>(work: Promise<T>, fallback: T, ms = STORE_TIMEOUT_MS): Promis
   })
 }
 
-export function createIndexedDbCredentialStore(
-  platform: { idb?: IDBFactory; subtle?: SubtleCrypto } = { idb: globalThis.indexedDB, subtle: globalThis.crypto?.subtle },
-): CredentialStore {
-  const { idb, subtle } = platform
+/** The page's own platform (read without `globalThis`, which old web views lack). */
+export function pagePlatform(): CredentialPlatform {
+  const c = typeof crypto === 'undefined' ? undefined : crypto
+  return {
+    idb: typeof indexedDB === 'undefined' ? undefined : indexedDB,
+    subtle: c?.subtle,
+    random: c && typeof c.getRandomValues === 'function' ? (bytes) => { c.getRandomValues(bytes); return bytes } : undefined,
+    loadJsGcm: async () => (await import('./jsCipher')).jsAesGcm,
+  }
+}
+
+// Each scheme keeps its own key: a value sealed under the other one simply does not open.
+const JS_KEY_ID = 'master-js'
+
+export function createIndexedDbCredentialStore(platform: CredentialPlatform = pagePlatform()): CredentialStore {
+  const { idb, subtle, random, loadJsGcm } = platform
   let dbPromise: Promise<IDBDatabase> | undefined
-  let keyPromise: Promise<CryptoKey> | undefined
+  let cipherPromise: Promise<Cipher> | undefined
 
   function open(): Promise<IDBDatabase> {
     if (!idb) return Promise.reject(new Error('no IndexedDB'))
@@ -87,24 +122,54 @@ export function createIndexedDbCredentialStore(
     return dbPromise
   }
 
-  async function key(): Promise<CryptoKey> {
-    if (!subtle) throw new Error('no WebCrypto')
-    keyPromise ??= (async () => {
-      const db = await open()
-      const existing = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID))
-      if (existing) return existing as CryptoKey
-      const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-      await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(fresh, KEY_ID))
-      return fresh
-    })()
-    keyPromise.catch(() => { keyPromise = undefined })
-    return keyPromise
+  /** The stored key under `id`, or a fresh one made and kept. */
+  async function keptKey<K>(id: string, make: () => Promise<K>, isValid: (k: unknown) => k is K): Promise<K> {
+    const db = await open()
+    const existing: unknown = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(id))
+    if (isValid(existing)) return existing
+    const fresh = await make()
+    await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(fresh, id))
+    return fresh
+  }
+
+  async function webCipher(engine: SubtleCrypto): Promise<Cipher> {
+    const k = await keptKey(KEY_ID, () => engine.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+      (v): v is CryptoKey => !!v && typeof v === 'object' && !(v instanceof Uint8Array))
+    return {
+      encrypt: async (iv, plain) => new Uint8Array(await engine.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, k, plain as BufferSource)),
+      decrypt: async (iv, sealed) => new Uint8Array(await engine.decrypt({ name: 'AES-GCM', iv: iv as BufferSource }, k, sealed as BufferSource)),
+    }
+  }
+
+  async function jsCipher(fill: (b: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>): Promise<Cipher> {
+    if (!loadJsGcm) throw new Error('no cipher')
+    const gcm = await loadJsGcm()
+    return gcm(await keptKey(JS_KEY_ID, async () => fill(new Uint8Array(32)), (v): v is Uint8Array => v instanceof Uint8Array && v.length === 32))
+  }
+
+  function cipher(): Promise<Cipher> {
+    if (!random) return Promise.reject(new Error('no random source'))
+    cipherPromise ??= subtle ? webCipher(subtle) : jsCipher(random)
+    cipherPromise.catch(() => { cipherPromise = undefined })
+    return cipherPromise
+  }
+
+  async function encrypt(text: string): Promise<{ iv: Uint8Array; data: Uint8Array }> {
+    const c = await cipher()
+    const iv = random!(new Uint8Array(12))
+    return { iv, data: await c.encrypt(iv, new TextEncoder().encode(text)) }
+  }
+
+  async function decrypt(iv: Uint8Array, data: Uint8Array): Promise<string> {
+    if (iv.length !== 12) throw new Error('not sealed here')
+    return new TextDecoder().decode(await (await cipher()).decrypt(iv, data))
   }
 
   const store: CredentialStore = {
     async isAvailable() {
       try {
-        await key()
+        await open()
+        await cipher()
         return true
       } catch {
         return false
@@ -115,19 +180,17 @@ export function createIndexedDbCredentialStore(
         const db = await open()
         const sealed = (await request(db.transaction(SECRET_STORE).objectStore(SECRET_STORE).get(name))) as Sealed | undefined
         if (!sealed) return undefined
-        const plain = await subtle!.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data)
-        return new TextDecoder().decode(plain)
+        return await decrypt(new Uint8Array(sealed.iv), new Uint8Array(sealed.data))
       } catch {
         return undefined
       }
     },
     async set(name, value) {
       try {
-        const k = await key()
-        const iv = crypto.getRandomValues(new Uint8Array(12))
-        const data = await subtle!.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value))
+        const { iv, data } = await encrypt(value)
         const db = await open()
-        await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put({ iv, data } satisfies Sealed, name))
+        const kept: Sealed = { iv, data: data.slice().buffer }
+        await request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put(kept, name))
         return true
       } catch {
         return false
@@ -141,9 +204,8 @@ export function createIndexedDbCredentialStore(
     },
     async seal(text) {
       try {
-        const iv = crypto.getRandomValues(new Uint8Array(12))
-        const data = await subtle!.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(text))
-        return `${SEALED_PREFIX}${toBase64(iv)}.${toBase64(new Uint8Array(data))}`
+        const { iv, data } = await encrypt(text)
+        return `${SEALED_PREFIX}${toBase64(iv)}.${toBase64(data)}`
       } catch {
         return undefined
       }
@@ -151,8 +213,7 @@ export function createIndexedDbCredentialStore(
     async unseal(sealed) {
       try {
         const [iv, data] = sealed.slice(SEALED_PREFIX.length).split('.')
-        const plain = await subtle!.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) as BufferSource }, await key(), fromBase64(data) as BufferSource)
-        return new TextDecoder().decode(plain)
+        return await decrypt(fromBase64(iv), fromBase64(data))
       } catch {
         return undefined
       }

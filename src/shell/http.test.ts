@@ -171,6 +171,35 @@ describe('answers', () => {
     }
   })
 
+  it('gives up at 20 s where fetch takes no signal (old web views), and the late answer changes nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      // as before Chromium 66: the signal is ignored and the answer, ending the login, comes at 25 s
+      const deafFetch = (() => new Promise<Response>((resolve) => {
+        setTimeout(() => resolve(new Response('{"code":"00006","message":"授权Token无效"}')), 25000)
+      })) as typeof fetch
+      const outcome = client({ fetch: deafFetch }).post('/api/slow', {}).then(() => 'answered', (e: Error) => e.message)
+      await vi.advanceTimersByTimeAsync(20000)
+      expect(await outcome).toBe('timeout of 20000ms exceeded')
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(hookCalls).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a body that stops half-way is given up at the time-out as well', async () => {
+    vi.useFakeTimers()
+    try {
+      const stalled = { status: 200, text: () => new Promise<string>(() => {}) } as unknown as Response
+      const outcome = client({ fetch: (async () => stalled) as typeof fetch }).get('/api/x').then(() => 'answered', (e: Error) => e.message)
+      await vi.advanceTimersByTimeAsync(20000)
+      expect(await outcome).toBe('timeout of 20000ms exceeded')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a closed port is a transport failure', async () => {
     await expect(client().get('http://127.0.0.1:1/api/x')).rejects.toThrow()
   })

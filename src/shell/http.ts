@@ -144,11 +144,19 @@ export function createFetchClient(hooks: ClientHooks, options: FetchClientOption
       }
     }
     const abort = new AbortController()
-    const timer = setTimeout(() => abort.abort(), timeoutMs)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // Old web views (before Chromium 66) take no signal: the request goes on, so the client gives up
+    // by itself at the time-out and a late answer finds the race already lost.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort()
+        reject(new TransportError(`timeout of ${timeoutMs}ms exceeded`))
+      }, timeoutMs)
+    })
     try {
-      const res = await f(url, { method, headers, body: payload, signal: abort.signal, credentials: 'same-origin' })
+      const res = await Promise.race([f(url, { method, headers, body: payload, signal: abort.signal, credentials: 'same-origin' }), timedOut])
       if (res.status < 200 || res.status > 299) throw new TransportError(`Request failed with status code ${res.status}`, res.status)
-      const decoded = decodeBody(await res.text())
+      const decoded = decodeBody(await Promise.race([res.text(), timedOut]))
       checkAnswer(decoded, hooks)
       return decoded
     } catch (e) {

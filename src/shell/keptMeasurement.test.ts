@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createCheckup, type Submission } from './checkup'
-import { createIndexedDbCredentialStore } from './credentialStore'
+import { createIndexedDbCredentialStore, pagePlatform } from './credentialStore'
 import { createIndexedDbKeptStorage, createKeeper, createMemoryKeptStorage, KEEP_MS, type KeptStorage } from './keptMeasurement'
 import type { Envelope } from './http'
 
@@ -9,7 +9,7 @@ const DAY = 24 * 60 * 60 * 1000
 const T0 = Date.UTC(2026, 11, 1, 9)
 
 /** One station: a keeper over the given storage, as a page start builds it. */
-const vault = createIndexedDbCredentialStore({ idb: indexedDB, subtle: crypto.subtle })
+const vault = createIndexedDbCredentialStore({ ...pagePlatform(), idb: indexedDB })
 
 function station(storage: KeptStorage, opts: { account?: string; at?: () => number; owns?: boolean } = {}) {
   return createKeeper({

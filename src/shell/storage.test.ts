@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto'
 import {
   createLocalStore, createMemoryLocalStore, createMemoryStorage, installLocalStore, local, KEYS, loginFormation, loginState, hasToken,
 } from './storage'
-import { createIndexedDbCredentialStore, createMemoryCredentialStore, STORE_TIMEOUT_MS } from './credentialStore'
+import { createIndexedDbCredentialStore, createMemoryCredentialStore, pagePlatform, STORE_TIMEOUT_MS, type CredentialPlatform } from './credentialStore'
 
 beforeEach(() => {
   localStorage.clear()
@@ -34,24 +34,76 @@ describe('local state', () => {
   })
 })
 
-describe('credential store', () => {
+// The page seals with WebCrypto where it has it, and with the pure-JS AES-GCM on a plain http:// page.
+const SCHEMES: [string, () => CredentialPlatform][] = [
+  ['WebCrypto', () => ({ ...pagePlatform(), idb: indexedDB })],
+  ['the JS cipher (no secure context)', () => ({ ...pagePlatform(), idb: indexedDB, subtle: undefined })],
+]
+
+describe.each(SCHEMES)('credential store with %s', (_name, platform) => {
   it('keeps the password sealed, never in local storage', async () => {
-    const store = createIndexedDbCredentialStore({ idb: indexedDB, subtle: crypto.subtle })
+    const store = createIndexedDbCredentialStore(platform())
     expect(await store.isAvailable()).toBe(true)
     expect(await store.set('user_password', 'secret-pw-1')).toBe(true)
     expect(await store.get('user_password')).toBe('secret-pw-1')
+    expect(await createIndexedDbCredentialStore(platform()).get('user_password'), 'after a restart').toBe('secret-pw-1')
     const everything = Object.keys(localStorage).map((k) => localStorage.getItem(k)).join('|')
     expect(everything).not.toContain('secret-pw-1')
     await store.remove('user_password')
     expect(await store.get('user_password')).toBeUndefined()
   })
 
-  it('without WebCrypto or IndexedDB remembering is simply off', async () => {
-    for (const store of [createIndexedDbCredentialStore({ subtle: crypto.subtle }), createIndexedDbCredentialStore({ idb: indexedDB })]) {
-      expect(await store.isAvailable()).toBe(false)
-      expect(await store.set('user_password', 'x')).toBe(false)
-      expect(await store.get('user_password')).toBeUndefined()
-    }
+  it('seals a text to a form that holds no trace of it, with a fresh nonce every time', async () => {
+    const store = createIndexedDbCredentialStore(platform())
+    const [a, b] = [await store.seal('tok-clear-777'), await store.seal('tok-clear-777')]
+    expect(a).toMatch(/^v1\.[\w+/=]+\.[\w+/=]+$/)
+    expect(a).not.toBe(b)
+    for (const form of [a!, atob(a!.split('.')[2]), atob(a!.split('.')[1])]) expect(form).not.toContain('tok-clear-777')
+    expect(await createIndexedDbCredentialStore(platform()).unseal(a!)).toBe('tok-clear-777')
+  })
+
+  it.each(['v1.AAAA.BBBB', 'v1.', 'v1.%%%.???', 'v1.AAAAAAAAAAAAAAAA.' + 'A'.repeat(40)])('garbage %j does not open', async (garbage) => {
+    expect(await createIndexedDbCredentialStore(platform()).unseal(garbage)).toBeUndefined()
+  })
+
+  it('without IndexedDB nothing is kept', async () => {
+    const store = createIndexedDbCredentialStore({ ...platform(), idb: undefined })
+    expect(await store.isAvailable()).toBe(false)
+    expect(await store.set('user_password', 'x')).toBe(false)
+    expect(await store.get('user_password')).toBeUndefined()
+    expect(await store.seal('x')).toBeUndefined()
+  })
+})
+
+describe('credential store across the two schemes', () => {
+  it('the JS cipher is fetched only where WebCrypto is missing', async () => {
+    const loadJsGcm = vi.fn(pagePlatform().loadJsGcm!)
+    await createIndexedDbCredentialStore({ ...pagePlatform(), idb: indexedDB, loadJsGcm }).seal('x')
+    expect(loadJsGcm).not.toHaveBeenCalled()
+    await createIndexedDbCredentialStore({ ...pagePlatform(), idb: indexedDB, subtle: undefined, loadJsGcm }).seal('x')
+    expect(loadJsGcm).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([[0, 1], [1, 0]])('a value sealed under one scheme reads as absent under the other (%i to %i)', async (from, to) => {
+    const sealed = await createIndexedDbCredentialStore(SCHEMES[from][1]()).seal('tok-cross')
+    expect(sealed).toMatch(/^v1\./)
+    expect(await createIndexedDbCredentialStore(SCHEMES[to][1]()).unseal(sealed!)).toBeUndefined()
+  })
+
+  it('a login sealed on a secure page counts as logged out on a plain http:// one, and the start goes on', async () => {
+    const secure = createLocalStore(localStorage, () => createIndexedDbCredentialStore(SCHEMES[0][1]()))
+    secure.set(KEYS.Authorization, 'tok-moved')
+    await secure.settled()
+    const plain = createLocalStore(localStorage, () => createIndexedDbCredentialStore(SCHEMES[1][1]()))
+    await plain.restore()
+    expect(plain.get(KEYS.Authorization)).toBeUndefined()
+    expect(localStorage.getItem(KEYS.Authorization)).toBeNull()
+  })
+
+  it('without a random source nothing is sealed', async () => {
+    const store = createIndexedDbCredentialStore({ ...pagePlatform(), idb: indexedDB, subtle: undefined, random: undefined })
+    expect(await store.isAvailable()).toBe(false)
+    expect(await store.seal('x')).toBeUndefined()
   })
 })
 
@@ -61,7 +113,7 @@ describe('credential store that never answers', () => {
     try {
       // An IndexedDB whose open request never fires (blocked by another tab, say).
       const stuck = { open: () => ({}) } as unknown as IDBFactory
-      const store = createIndexedDbCredentialStore({ idb: stuck, subtle: crypto.subtle })
+      const store = createIndexedDbCredentialStore({ ...pagePlatform(), idb: stuck })
       const got = store.get('user_password')
       const saved = store.set('user_password', 'x')
       await vi.advanceTimersByTimeAsync(STORE_TIMEOUT_MS)
@@ -73,8 +125,8 @@ describe('credential store that never answers', () => {
   })
 })
 
-describe('the login token in storage', () => {
-  const vault = () => createIndexedDbCredentialStore({ idb: indexedDB, subtle: crypto.subtle })
+describe.each(SCHEMES)('the login token in storage, sealed with %s', (_name, platform) => {
+  const vault = () => createIndexedDbCredentialStore(platform())
 
   it('is sealed in local storage and opened again at the next start', async () => {
     const v = vault()

@@ -42,9 +42,9 @@ export const SEALED_KEYS: readonly LocalKey[] = [KEYS.Authorization]
 
 /**
  * A LocalStore over the Web Storage interface; a broken storage degrades to absent values.
- * The login token never lies in the storage in the clear: it is sealed by the vault (AES-GCM under a
- * key that cannot leave the browser) and read from memory. Where the platform cannot seal, it is
- * kept in memory only: the login then lasts as long as the page.
+ * The login token never lies in the storage in the clear: it is sealed by the vault (AES-GCM, see
+ * credentialStore.ts; on a plain http:// page too) and read from memory. Where the platform cannot seal
+ * at all (no IndexedDB), it is kept in memory only: the login then lasts as long as the page.
  */
 export function createLocalStore(backing: Storage | undefined, vault: () => CredentialStore = () => defaultVault): LocalStore {
   // In-memory values of the sealed keys; a key missing here has not been read yet.

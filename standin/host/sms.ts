@@ -58,12 +58,14 @@ export function register(sim: HostSimulator): void {
     if (!panel || key === shown) return
     shown = key
     const box = panel.querySelector('[data-sms-lines]')!
-    box.replaceChildren(...lines.map((l, i) => {
+    // not replaceChildren: the panel shows in old web views too (Chromium 64 to 85 lack it)
+    box.textContent = ''
+    lines.forEach((l, i) => {
       const div = sim.win.document.createElement('div')
       div.textContent = l
       if (i === 1 && sms) div.setAttribute('data-sms-code', sms.code)
-      return div
-    }))
+      box.appendChild(div)
+    })
   }
 
   let isPolling = false

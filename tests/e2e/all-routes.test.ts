@@ -4,6 +4,7 @@ import { seedDetection } from './reportSeed'
 import { routes } from '../../src/shell/routes'
 import { inspect, BAR_HEIGHT, MIN_TARGET } from './touchChecks'
 import { VISITS, visitKeys } from './routeVisits'
+import { bareTextsInGappedFlex } from './oldEngines'
 
 test('/blankBounce leads away by itself: back to the screen before it', async ({ page, station }) => {
   await loginAs(page, station)
@@ -36,7 +37,7 @@ test('the table visits every route of the route table', () => {
 
 test.describe('every route', () => {
   for (const visit of VISITS) {
-    test(`${visit.route}: no placeholder, a way out, targets a finger can hit, nothing cut`, async ({ page, station }) => {
+    test(`${visit.route}: no placeholder, a way out, targets a finger can hit, nothing cut, no text the old web views glue to its icon`, async ({ page, station }) => {
       const seeded = seedDetection(station, { name: '李四' })
       await presetStorage(page, visitKeys(visit, station, seeded))
       await open(page, station, visit.url(station, seeded))
@@ -54,6 +55,7 @@ test.describe('every route', () => {
       expect(found.cut, 'one-line labels cut off').toEqual([])
       expect(found.bars, 'the title bar, once and at its height').toEqual(visit.isBarless ? [] : [BAR_HEIGHT])
       if (!visit.isBarless) expect(found.strayMarks, 'back or home marks outside the title bar').toEqual([])
+      expect(await page.evaluate(bareTextsInGappedFlex), 'flex boxes with a gap holding a bare text beside an element').toEqual([])
     })
   }
 })

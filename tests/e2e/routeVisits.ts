@@ -21,6 +21,11 @@ export interface Visit {
   /** A screen without the title bar: a form or page of its own layout. */
   isBarless?: boolean
   /**
+   * Its texts change while it stands (a detection's live readings and counter): two visits of it show
+   * different texts, and layout comparisons leave out the texts only one of them shows.
+   */
+  isLive?: boolean
+  /**
    * Elements knowingly still below the size, by selector, with the reason; each one is a known exception
    * to take up when its screen is finished.
    */
@@ -59,8 +64,8 @@ export const VISITS: Visit[] = [
   { route: '/memberIndex/memberRecord', url: (_s, d) => `/memberIndex/memberRecord?userId=${d.memberId}&sex=1` },
   { route: '/memberIndex/memberInfo', url: (_s, d) => `/memberIndex/memberInfo?userId=${d.memberId}&sex=1` },
   { route: '/meridianSelection', url: (_s, d) => `/meridianSelection?${q(d)}` },
-  { route: '/meridianDetection', url: (_s, d) => `/meridianDetection?${q(d)}` },
-  { route: '/meridianDetection24', url: (_s, d) => `/meridianDetection24?${q(d)}` },
+  { route: '/meridianDetection', url: (_s, d) => `/meridianDetection?${q(d)}`, isLive: true },
+  { route: '/meridianDetection24', url: (_s, d) => `/meridianDetection24?${q(d)}`, isLive: true },
   { route: '/meridianAttention', url: (_s, d) => `/meridianAttention?${q(d)}` },
   { route: '/physiologyDetection', url: (_s, d) => `/physiologyDetection?${q(d)}` },
   { route: '/physiologyAttention', url: (_s, d) => `/physiologyAttention?${q(d)}` },

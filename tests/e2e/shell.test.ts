@@ -124,3 +124,19 @@ test('the print screen alone is drawn without the application background', async
   await expect(page).toHaveURL(/#\/aboutPage$/)
   await expect(page.locator('.app-root')).toHaveClass(/app-root--bg/)
 })
+
+test.describe('old web views\' fallbacks', () => {
+  test('the current engine gets none: no root class, no fallback stylesheet, the flex gaps and aspect ratios its own', async ({ page, station }) => {
+    const requested: string[] = []
+    page.on('request', (r) => requested.push(r.url()))
+    await loginAs(page, station)
+    await open(page, station, '/index/homePage')
+    await expect(page.getByRole('button', { name: '添加功能' })).toBeVisible()
+    expect(await page.evaluate(() => document.documentElement.className)).toBe('')
+    expect(requested.filter((u) => /old-engines-|polyfills-/.test(u))).toEqual([])
+    // the fallbacks left the page's own stylesheets: no rule of theirs reaches this engine
+    const fallbackRules = await page.evaluate(() => [...document.styleSheets].flatMap((s) => [...s.cssRules].map((r) => r.cssText))
+      .filter((t) => /\.no-(flexgap|aspectratio)\b/.test(t)))
+    expect(fallbackRules).toEqual([])
+  })
+})
