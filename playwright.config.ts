@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 
 // Debian's Chromium; nothing downloads a browser.
-export default defineConfig({
+export default defineConfig<{ elderMode: boolean }>({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
   timeout: 60_000,
@@ -18,4 +18,16 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'station' },
+    // the detections, the symptom figure and the questionnaire keep working in the 长辈模式
+    {
+      name: 'elder',
+      testMatch: [
+        'meridian-selection', 'meridian-detection', 'meridian-refined', 'symptom-figure', 'bp-measurement',
+        'voice-detection', 'physical-detection', 'kept-measurement',
+      ].map((f) => `**/${f}.test.ts`),
+      use: { elderMode: true },
+    },
+  ],
 })

@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
 import { fileURLToPath, URL } from 'node:url'
+import { elderTextPlugin } from './src/shell/elderTokens'
 import { oldEngineFallbacks, splitFallbacks } from './src/assets/style/oldEngineFallbacks.ts'
 import { fallbackStylesheetLoader } from './src/shell/cssFeatures.ts'
 
@@ -124,6 +125,8 @@ export default defineConfig({
       plugins: [
         oldEngineFallbacks({ onUnresolved: (selector, reason, file) => console.warn(`old-engine fallback: ${selector} (${reason}) in ${file}`) }),
         pxtorem({ rootValue: 128, propList: ['*'], selectorBlackList: ['html'], minPixelValue: 2 }),
+        // then the 长辈模式's text sizes, over the root units
+        elderTextPlugin(),
       ],
     },
   },

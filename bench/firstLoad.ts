@@ -30,6 +30,13 @@ for (const s of firstScreens) collect(s, keys)
 
 let js = 0
 let css = 0
+/** The first load's CSS as it would be without the 长辈模式: sizes back in plain root units, its rules gone. */
+let cssWithoutMode = 0
+const withoutMode = (text: string) => text
+  .replace(/calc\((-?[\d.]+rem) \* var\(--tx-scale\) \+ var\(--tx-(?:add|lead)\)\)/g, '$1')
+  .replace(/@supports \(width:\s?max\(1px,\s?2px\)\)\{html\.elder\{[^}]*\}\}/g, '')
+  .replace(/(^|[},])[^{},]*html\.elder[^{]*\{[^}]*\}/g, '$1')
+  .replace(/html\{--tx-scale:1;--tx-add:0px;--tx-lead:0px\}/g, '')
 const fonts = new Set<string>()
 const rows: string[] = []
 for (const k of keys) {
@@ -39,7 +46,10 @@ for (const k of keys) {
   for (const f of files) {
     const size = gzipSync(readFileSync(join(dist, f))).length
     if (f.endsWith('.js')) js += size
-    else css += size
+    else {
+      css += size
+      cssWithoutMode += gzipSync(withoutMode(readFileSync(join(dist, f), 'utf8'))).length
+    }
     rows.push(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${f}`)
   }
 }
@@ -53,6 +63,7 @@ for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
 console.log(rows.sort().join('\n'))
 console.log(`first load JavaScript (gzip): ${(js / 1024).toFixed(1)} KB (budget 80 KB) ${js <= 80 * 1024 ? 'OK' : 'OVER'}`)
 console.log(`first load CSS (gzip): ${(css / 1024).toFixed(1)} KB (budget 12 KB) ${css <= 12 * 1024 ? 'OK' : 'OVER'}`)
+console.log(`the 长辈模式's size rules in the first load CSS (gzip): ${((css - cssWithoutMode) / 1024).toFixed(1)} KB (the whole mode with its switch, offer and script: budget 2 KB)`)
 // fonts are files of their own (already compressed), preloaded by the page beside the CSS
 for (const f of fonts) console.log(`font of the first load: ${(readFileSync(join(dist, f)).length / 1024).toFixed(1)} KB  ${f}`)
 // Vant's own icon stylesheet (every icon, the whole font) belongs in no chunk at all

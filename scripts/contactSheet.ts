@@ -6,9 +6,11 @@
  *
  *   node --import tsx scripts/contactSheet.ts [folder] [route prefix …]
  *
- * The folder defaults to /tmp/velora-contact-sheet; route prefixes limit the sheets to those routes.
+ * The folder defaults to /tmp/velora-contact-sheet; route prefixes limit the sheets to those routes;
+ * SHEETS=elder (or normal) shoots only the sheets in (or out of) the 长辈模式.
  *
- * Writes <folder>/sheet-1280x800.png, <folder>/sheet-800x1280.png and the single shots under
+ * Writes <folder>/sheet-1280x800.png, <folder>/sheet-800x1280.png, the same in the 长辈模式
+ * (<folder>/sheet-elder-1280x800.png, <folder>/sheet-elder-800x1280.png) and the single shots under
  * <folder>/shots/<size>/.
  */
 import { chromium, type Browser } from '@playwright/test'
@@ -19,9 +21,14 @@ import { stationOf, presetStorage, type Station } from '../tests/e2e/fixtures'
 import type { Seeded } from '../tests/e2e/reportSeed'
 import { VISITS, seedCheckup, visitKeys, type Visit } from '../tests/e2e/routeVisits'
 
-/** Each size with the cells in a row of its sheet. */
-const SIZES = [{ width: 1280, height: 800, columns: 6 }, { width: 800, height: 1280, columns: 8 }] as const
-type Size = (typeof SIZES)[number]
+/** Each size with the cells in a row of its sheet; the last ones in the 长辈模式. */
+interface Size { width: number; height: number; columns: number; isElder?: boolean }
+const SIZES: readonly Size[] = [
+  { width: 1280, height: 800, columns: 6 },
+  { width: 800, height: 1280, columns: 8 },
+  { width: 1280, height: 800, columns: 6, isElder: true },
+  { width: 800, height: 1280, columns: 8, isElder: true },
+]
 /** Pages shot at once: the machine is shared. */
 const PARALLEL = 3
 /** A cell's picture is this part of the screen's size. */
@@ -42,7 +49,7 @@ interface Shot {
   problems: string[]
 }
 
-const sizeName = (s: Size) => `${s.width}x${s.height}`
+const sizeName = (s: Size) => `${s.isElder ? 'elder-' : ''}${s.width}x${s.height}`
 const fileName = (route: string) => `${route.replace(/^\//, '').replace(/\//g, '_') || 'root'}.png`
 
 /** Opens one route in a fresh context and shoots it once the page has settled. */
@@ -56,7 +63,7 @@ async function shoot(browser: Browser, station: Station, seeded: Seeded, visit: 
   })
   const file = join(dir, fileName(visit.route))
   try {
-    await presetStorage(page, visitKeys(visit, station, seeded))
+    await presetStorage(page, { ...visitKeys(visit, station, seeded), ...(size.isElder ? { elderMode: 'on' } : {}) })
     await page.goto(`${station.url}#${visit.url(station, seeded)}`)
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => problems.push('network never went quiet'))
     await page.locator('.van-toast--loading').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => problems.push('a loading notice stayed up'))
@@ -92,7 +99,7 @@ function sheetHtml(size: Size, shots: Shot[]): string {
     .none { display: grid; place-items: center; color: #999; }
     figcaption { margin-top: 4px; font-weight: 600; word-break: break-all; }
     .problem { margin: 2px 0 0; color: #c62828; font-size: 11px; word-break: break-all; }
-  </style><h1>${size.width}×${size.height} · ${shots.length} routes</h1><main>${cells}</main>`
+  </style><h1>${size.width}×${size.height}${size.isElder ? ' · 长辈模式' : ''} · ${shots.length} routes</h1><main>${cells}</main>`
 }
 
 const backend = await startBackend({ dbFile: ':memory:', quiet: true, hostSimulator: true })
@@ -104,7 +111,8 @@ const browser = await chromium.launch({
 })
 let troubled = 0
 try {
-  for (const size of SIZES) {
+  // SHEETS=elder or SHEETS=normal shoots only those sheets
+  for (const size of SIZES.filter((z) => !process.env.SHEETS || (process.env.SHEETS === 'elder') === !!z.isElder)) {
     const dir = join(out, 'shots', sizeName(size))
     mkdirSync(dir, { recursive: true })
     const shots: Shot[] = new Array(visits.length)

@@ -7,6 +7,7 @@ import { settings } from './shell/settings'
 import { clearLogin, KEYS, local, loginState, restoreLocalState } from './shell/storage'
 import { useBridge } from './shell/bridge'
 import { startConsoleBuffer } from './shell/consoleBuffer'
+import { applyElderMode, readElderMode } from './shell/elderMode'
 import { markMissingCssFeatures } from './shell/cssFeatures'
 import { openDebugConsoleAfterReload } from './shell/debugConsole'
 import 'vant/es/toast/style'
@@ -41,6 +42,8 @@ async function start(): Promise<void> {
   // The bridge itself is opened by the root component once mounted.
   Object.defineProperty(app.config.globalProperties, '$as', { get: () => useBridge() })
   setRootUnit()
+  // Before the first screen is drawn, so that it never shows at the other size first.
+  applyElderMode(readElderMode(local) === true)
   window.addEventListener('resize', () => setRootUnit())
   registerWidgets(app)
   // The simulator must be in place before the page asks the host anything; a real host wins.

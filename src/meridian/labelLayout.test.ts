@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { symptomBodyBoxes, symptomFigureSize, type FigureBox, type SymptomLabelSpot } from '@/assets/meridian/symptomLayout'
 import { drawnLabels, FIGURE_VIEWS, type DrawnLabel } from './labelLayout'
 import { labelsFor } from './symptoms'
+import { ELDER } from '@/shell/elderTokens'
 
 type Point = readonly [number, number]
 type Segment = readonly [Point, Point]
@@ -76,5 +77,13 @@ describe('drawn labels', () => {
     ['an unknown id', 'male', 'wuming'],
   ] as const)('leaves out %s (%s, %s)', (_what, sex, id) => {
     expect(drawnLabels(sex, [spot(id, 'end'), spot('biyan', 'end')]).map((l) => l.id)).toEqual(['biyan'])
+  })
+})
+
+describe.each(['male', 'female'] as const)('the %s figure in the 长辈模式', (sex) => {
+  it('every label\'s words still fit inside its box at the mode\'s text size', () => {
+    for (const l of drawnLabels(sex)) {
+      expect([...l.text].length * ELDER.minText, l.text).toBeLessThanOrEqual(l.box[2])
+    }
   })
 })

@@ -44,6 +44,19 @@ function host(kitLoader: () => Promise<ReturnType<typeof fakeKit>['kit']>) {
 afterEach(() => { document.body.innerHTML = '' })
 
 describe('chart composable', () => {
+  it.each([[false, 12], [true, 18]])('in the 长辈模式 (%s) hands the chart axis labels of %s px', async (isElder, px) => {
+    document.documentElement.classList.toggle('elder', isElder)
+    try {
+      const { kit, made } = fakeKit()
+      const { wrapper, api } = host(async () => kit)
+      await api().draw({ xAxis: { axisLabel: { fontSize: 12 } } })
+      expect(made[0].setOption.mock.calls[0][0]).toMatchObject({ xAxis: { axisLabel: { fontSize: px } } })
+      wrapper.unmount()
+    } finally {
+      document.documentElement.classList.remove('elder')
+    }
+  })
+
   it('creates the chart once, applies settings, refits on resize and disposes when left', async () => {
     const { kit, made } = fakeKit()
     const { wrapper, api } = host(async () => kit)

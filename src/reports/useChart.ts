@@ -1,6 +1,8 @@
 import { markRaw, nextTick, onBeforeUnmount, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref, type ShallowRef } from 'vue'
 import { useEventListener } from '@vueuse/core'
 import { errorText } from '@/shell/http'
+import { isElderMode } from '@/shell/elderMode'
+import { elderChartOption } from './elderChart'
 
 /** The part of a chart instance the screens use (an ECharts instance has all of it). */
 export interface ChartLike {
@@ -110,7 +112,8 @@ export function useChart<C extends ChartLike>(
       observe(target)
     }
     const c = chart.value
-    c.setOption(option, true)
+    // in the 长辈模式 the chart's texts grow with the page's
+    c.setOption(isElderMode() ? elderChartOption(option) : option, true)
     c.resize()
     c.hideLoading()
     // A kit without the event (a stand-in) counts as drawn once the settings are in.

@@ -12,6 +12,8 @@ export const KEYS = {
   equipmentType: 'equipmentType',
   matchName: 'matchName',
   version: 'version',
+  /** The 长辈模式 ("on" or "off"): the station's, so a logout leaves it. */
+  elderMode: 'elderMode',
 } as const
 
 /** A key of `KEYS`. */

@@ -25,6 +25,10 @@ export interface PageClock {
 }
 
 interface Fixtures {
+  /** The 长辈模式 on for every page of the test (unless the test stores a choice itself): a project option. */
+  elderMode: boolean
+  /** Applies `elderMode` before the page's scripts run. */
+  elderPreset: void
   /** Errors the page raised or logged; the test fails when any are left at its end. */
   pageErrors: string[]
   /** Asking for it installs the page clock: time-outs, tips and debounces pass only when the test says. */
@@ -41,6 +45,11 @@ export const test = base.extend<Fixtures, { station: Station }>({
     await use(stationOf(backend))
     await backend.close()
   }, { scope: 'worker' }],
+  elderMode: [false, { option: true }],
+  elderPreset: [async ({ page, elderMode }, use) => {
+    if (elderMode) await page.addInitScript(() => { if (localStorage.getItem('elderMode') === null) localStorage.setItem('elderMode', 'on') })
+    await use()
+  }, { auto: true }],
   clock: async ({ page }, use) => {
     await page.clock.install()
     await use({

@@ -324,7 +324,9 @@ test('a name with markup characters shows as text on the card and in the list', 
   await openPanel(page)
   await expect(page.locator(`${LIST} li`)).toHaveText([MARKUP_NAME])
   await expect(page.getByTestId('member-name').locator('*')).toHaveCount(0)
-  await expect(page.locator(`${LIST} li *`)).toHaveCount(0)
+  // each name is a button of its own, and nothing inside it comes from the name's markup
+  await expect(page.locator(`${LIST} li > button`)).toHaveCount(1)
+  await expect(page.locator(`${LIST} li button *`)).toHaveCount(0)
 })
 
 test('coming back from another tab of the frame shows the page as it was, without loading again', async ({ page, station }) => {

@@ -51,7 +51,7 @@ export const VISITS: Visit[] = [
   { route: '/aboutPage', url: () => '/aboutPage' },
   { route: '/appInfo', url: () => '/appInfo' },
   { route: '/healthKnowledgeDetail', url: (s) => `/healthKnowledgeDetail?artid=${one(s, 'SELECT d_id AS id FROM articles ORDER BY d_id LIMIT 1')}&pageid=1` },
-  { route: '/caseKnowledgeDetail', url: (s) => `/caseKnowledgeDetail?artid=${one(s, 'SELECT d_id AS id FROM articles ORDER BY d_id DESC LIMIT 1')}&pageid=1` },
+  { route: '/caseKnowledgeDetail', url: (s) => `/caseKnowledgeDetail?artid=${one(s, 'SELECT d_id AS id FROM articles WHERE category_id = 3 ORDER BY d_id LIMIT 1')}&pageid=1` },
   { route: '/meridianFourteenList', url: () => '/meridianFourteenList?current=0' },
   { route: '/meridianFourteenDetail', url: (s) => `/meridianFourteenDetail?id=${one(s, 'SELECT id FROM kb_meridians ORDER BY id LIMIT 1')}&current=0` },
   { route: '/meridianAcupointList', url: () => '/meridianAcupointList?current=1' },
