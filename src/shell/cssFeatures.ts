@@ -7,7 +7,7 @@
 export const FLEX_GAP_CLASS = 'no-flexgap'
 /** Set where `aspect-ratio` is unknown (Chromium before 88). */
 export const ASPECT_RATIO_CLASS = 'no-aspectratio'
-/** Set where rem lengths ignore `zoom` (Chromium before 80), by the polyfills' script (legacy/zoomRems.ts). */
+/** Set where rem lengths ignore `zoom` (Chromium 64 and 72, not 80), by the polyfills' script (legacy/zoomRems.ts). */
 export const ZOOM_REM_CLASS = 'no-zoomrem'
 
 /** The known test: a flex column with a row gap of 1 px between two empty children is 1 px high. */

@@ -17,7 +17,7 @@
  * ::before or ::after of the box takes its share, since both are flex items too. A bare text beside an
  * element in such a box takes no margin: the templates give such texts an element of their own.
  *
- * Chromium before 80 leaves rem lengths unzoomed inside a `zoom`: each zoom gets its factor as `--zoom-rem`
+ * Chromium 64 and 72 leave rem lengths unzoomed inside a `zoom`: each zoom gets its factor as `--zoom-rem`
  * behind `.no-zoomrem`, which the polyfills' script sets and whose rem lengths it multiplies by the factor.
  *
  * The build then moves every fallback rule out of the page's stylesheets into one sheet of its own

@@ -1,5 +1,5 @@
 /**
- * Chromium up to 79 leaves every rem length but a font size unzoomed inside a `zoom`ed box (a 1rem width
+ * Chromium 64 and 72 (80 no longer) leave every rem length but a font size unzoomed inside a `zoom`ed box (a 1rem width
  * in `zoom: 2` is drawn 1rem wide, not 2): the upright screens, which zoom parts of themselves, fell apart.
  * Where the probe finds that, the root gets `no-zoomrem`, every rem length of the page's stylesheets is
  * rewritten in place as `calc(<n>rem * var(--zoom-rem, 1))` (the cascade stays as it is), and the build's
